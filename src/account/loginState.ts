@@ -1,0 +1,62 @@
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import type { Config, Reply } from '../net/apiClient';
+import { asRecord, at, isRecord } from '../net/guards';
+import type { KeyValueStorage, SavedLogin } from '../platform/types';
+import { STORAGE_KEYS } from '../shell/storageKeys';
+
+export const LOGIN_APPID = 'test';
+
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+export const md5Hex = (text: string): string => bytesToHex(md5(utf8(text)));
+
+function base64(text: string): string {
+  let binary = '';
+  for (const byte of utf8(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** A sign-in record with a fresh timestamp and signature: stored ones are never sent. */
+export function signLogin(signPrefix: string, phone: string, password: string, nowMs: number): SavedLogin {
+  const timestamp = Math.floor(nowMs / 1000);
+  const sign = md5Hex(`${signPrefix}${phone}${md5Hex(password)}${timestamp}`);
+  return { phone, password, appid: LOGIN_APPID, timestamp, sign };
+}
+
+/** "USERID " and the Base64 of appid-uid-access-refresh; numbers are written in decimal. */
+export function authenticationHeader(parts: readonly unknown[]): string {
+  return `USERID ${base64(parts.map((part) => String(part ?? '')).join('-'))}`;
+}
+
+/**
+ * Takes a completed sign-in reply into Config and storage. A reply without a client record
+ * cannot be taken and leaves everything as it was.
+ */
+export function takeLoginReply(reply: Reply, config: Config, storage: KeyValueStorage): boolean {
+  const client = at(reply, 'data', 'client');
+  if (!isRecord(client)) return false;
+  const data = asRecord(reply.data);
+  config.appid = String(client.appid ?? '');
+  config.uid = String(client.id ?? '');
+  config.access_token = String(data.access_token ?? '');
+  config.refresh_token = String(data.refresh_token ?? '');
+  config.authentication = authenticationHeader([config.appid, config.uid, config.access_token, config.refresh_token]);
+  storage.set(STORAGE_KEYS.authentication, config.authentication);
+  return true;
+}
+
+/** The login fields in the order the server expects them. */
+export const loginFields = (record: SavedLogin) => ({
+  phone: record.phone,
+  password: record.password,
+  appid: record.appid,
+  timestamp: record.timestamp,
+  sign: record.sign,
+});
+
+/** Every storage key and the saved record go, as after a password change. */
+export async function clearAllStorage(storage: KeyValueStorage, credentials: { remove(): Promise<void> }) {
+  storage.clear();
+  await credentials.remove().catch(() => {});
+}

@@ -1,0 +1,101 @@
+/** The device as the app sees it: one interface per capability, a web implementation each. */
+
+export interface ToastOptions {
+  /** milliseconds; 2000 unless given */
+  duration?: number;
+  /** the platform's success mark beside the text */
+  icon?: 'success';
+}
+
+export interface ModalOptions {
+  title?: string;
+  content: string;
+  /** false for a dialog with the confirm button only */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void;
+  /** resolves true on confirm, false on cancel */
+  modal(options: ModalOptions): Promise<boolean>;
+  showLoading(text: string): void;
+  hideLoading(): void;
+  /** the busy indicator in the title area */
+  showBusy(): void;
+  hideBusy(): void;
+  hideKeyboard(): void;
+}
+
+export interface HttpRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+/** Rejects when the request itself fails: no connection, time-out. */
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** Key-value storage that survives restarts; values keep their type. Synchronous like the screens expect. */
+export interface KeyValueStorage {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  /** size of what is stored, in KB */
+  sizeKB(): number;
+}
+
+export interface SavedLogin {
+  phone: string;
+  password: string;
+  appid: string;
+  timestamp: number;
+  sign: string;
+}
+
+/** Protected store for the saved sign-in record; the record never lies in plain storage. */
+export interface CredentialStore {
+  load(): Promise<SavedLogin | null>;
+  save(record: SavedLogin): Promise<void>;
+  remove(): Promise<void>;
+}
+
+export interface NetworkStatus {
+  networkType: string;
+  isConnected: boolean;
+}
+
+export interface NetworkState {
+  onChange(listener: (status: NetworkStatus) => void): void;
+}
+
+export interface DeviceInfo {
+  appId: string;
+  version: string;
+  versionCode: number;
+  deviceId: string;
+  platform: string;
+}
+
+export interface DebugLog {
+  debug(...parts: unknown[]): void;
+}
+
+export interface AppUpdate {
+  /** starts an update check; nothing of its result is used */
+  check(force?: boolean): void;
+}
+
+export interface Device {
+  info: DeviceInfo;
+  network: NetworkState;
+  update: AppUpdate;
+}

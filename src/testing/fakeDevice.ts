@@ -1,0 +1,138 @@
+import type {
+  CredentialStore,
+  DebugLog,
+  Device,
+  KeyValueStorage,
+  ModalOptions,
+  NetworkStatus,
+  SavedLogin,
+  ToastOptions,
+  Ui,
+} from '../platform/types';
+
+export interface RecordedToast {
+  text: string;
+  duration: number;
+  icon?: 'success';
+}
+
+export interface RecordedDialog {
+  readonly options: ModalOptions;
+  confirm(): void;
+  cancel(): void;
+}
+
+export interface UiRecorder extends Ui {
+  readonly toasts: RecordedToast[];
+  readonly dialogs: RecordedDialog[];
+  /** the text of the loading indicator on screen, or null */
+  loading: string | null;
+  busy: boolean;
+  keyboardHidden: number;
+  lastToast(): string | undefined;
+}
+
+export function createUiRecorder(): UiRecorder {
+  const ui: UiRecorder = {
+    toasts: [],
+    dialogs: [],
+    loading: null,
+    busy: false,
+    keyboardHidden: 0,
+    toast(text: string, options: ToastOptions = {}) {
+      ui.toasts.push({ text, duration: options.duration ?? 2000, ...(options.icon ? { icon: options.icon } : {}) });
+    },
+    modal(options) {
+      return new Promise<boolean>((resolve) => {
+        ui.dialogs.push({ options, confirm: () => resolve(true), cancel: () => resolve(false) });
+      });
+    },
+    showLoading(text) {
+      ui.loading = text;
+    },
+    hideLoading() {
+      ui.loading = null;
+    },
+    showBusy() {
+      ui.busy = true;
+    },
+    hideBusy() {
+      ui.busy = false;
+    },
+    hideKeyboard() {
+      ui.keyboardHidden += 1;
+    },
+    lastToast: () => ui.toasts.at(-1)?.text,
+  };
+  return ui;
+}
+
+export interface MemoryStorage extends KeyValueStorage {
+  readonly entries: Map<string, string>;
+  /** makes every read throw, as a storage that cannot be read */
+  failReads: boolean;
+}
+
+/** Values go through JSON as on the phone, so a test sees the types a real read gives. */
+export function createMemoryStorage(): MemoryStorage {
+  const entries = new Map<string, string>();
+  const storage: MemoryStorage = {
+    entries,
+    failReads: false,
+    get(key) {
+      if (storage.failReads) throw new Error('storage unreadable');
+      const text = entries.get(key);
+      return text === undefined ? undefined : JSON.parse(text);
+    },
+    set: (key, value) => void entries.set(key, JSON.stringify(value)),
+    remove: (key) => void entries.delete(key),
+    clear: () => entries.clear(),
+    sizeKB: () => [...entries].reduce((sum, [key, value]) => sum + key.length + value.length, 0) / 1024,
+  };
+  return storage;
+}
+
+export interface MemoryCredentials extends CredentialStore {
+  record: SavedLogin | null;
+}
+
+export function createMemoryCredentials(): MemoryCredentials {
+  const store: MemoryCredentials = {
+    record: null,
+    load: async () => (store.record ? { ...store.record } : null),
+    save: async (record) => {
+      store.record = { ...record };
+    },
+    remove: async () => {
+      store.record = null;
+    },
+  };
+  return store;
+}
+
+export interface RecordingLog extends DebugLog {
+  readonly lines: string[];
+}
+
+export function createRecordingLog(): RecordingLog {
+  const lines: string[] = [];
+  return { lines, debug: (...parts) => void lines.push(parts.map((part) => String(part)).join(' ')) };
+}
+
+export interface FakeDevice extends Device {
+  /** raises a network change as the platform would */
+  setNetwork(status: NetworkStatus): void;
+  updateChecks: (boolean | undefined)[];
+}
+
+export function createFakeDevice(): FakeDevice {
+  const listeners: ((status: NetworkStatus) => void)[] = [];
+  const updateChecks: (boolean | undefined)[] = [];
+  return {
+    info: { appId: 'com.tarsen.korvel', version: '1.6.2', versionCode: 162, deviceId: 'test-device', platform: 'android' },
+    network: { onChange: (listener) => void listeners.push(listener) },
+    update: { check: (force) => void updateChecks.push(force) },
+    setNetwork: (status) => listeners.forEach((listener) => listener(status)),
+    updateChecks,
+  };
+}
