@@ -1,0 +1,45 @@
+import { createApp, ref } from 'vue';
+import { createWebCredentials } from './platform/web/credentials';
+import { createWebDevice } from './platform/web/device';
+import { fetchTransport } from './platform/web/http';
+import { createConsoleLog } from './platform/web/log';
+import { createWebStorage } from './platform/web/storage';
+import { createWebUi } from './platform/web/ui';
+import { loadSettings } from './settings';
+import AppShell from './shell/AppShell.vue';
+import { boot } from './shell/boot';
+import { createAppContext } from './shell/createApp';
+import { loadScreen } from './shell/screens';
+import { APP_KEY } from './shell/useScreen';
+import './shell/base.css';
+
+function closeLaunchScreen() {
+  document.getElementById('launch')?.remove();
+}
+
+async function start() {
+  const settings = await loadSettings();
+  const busy = ref(false);
+  const ui = createWebUi(busy);
+  const device = createWebDevice();
+  const log = createConsoleLog(import.meta.env.DEV);
+  const { app, navigator } = createAppContext({
+    settings,
+    http: fetchTransport,
+    storage: createWebStorage(),
+    credentials: createWebCredentials(),
+    ui,
+    device,
+    log,
+    loadScreen,
+  });
+  createApp(AppShell, { navigator, ui, busy, onFirstRender: closeLaunchScreen })
+    .provide(APP_KEY, app)
+    .mount('#app');
+  boot(navigator, device, ui, log);
+}
+
+start().catch(() => {
+  const launch = document.getElementById('launch');
+  if (launch) launch.dataset.failed = '应用设置读取失败，请稍后重试';
+});

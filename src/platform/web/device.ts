@@ -1,0 +1,64 @@
+import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus } from '../types';
+import { APP } from '../../shell/app';
+import { INTERNAL_PREFIX } from './storage';
+
+interface NetworkInformation extends EventTarget {
+  readonly type?: string;
+  readonly effectiveType?: string;
+}
+
+function connection(): NetworkInformation | undefined {
+  return (navigator as Navigator & { connection?: NetworkInformation }).connection;
+}
+
+function currentStatus(): NetworkStatus {
+  if (!navigator.onLine) return { networkType: 'none', isConnected: false };
+  const info = connection();
+  return { networkType: info?.type ?? info?.effectiveType ?? 'unknown', isConnected: true };
+}
+
+const webNetwork: NetworkState = {
+  onChange(listener) {
+    const emit = () => listener(currentStatus());
+    window.addEventListener('online', emit);
+    window.addEventListener('offline', emit);
+    connection()?.addEventListener('change', emit);
+  },
+};
+
+/** The web build updates through its service worker, where one is registered. */
+const webUpdate: AppUpdate = {
+  check() {
+    void navigator.serviceWorker
+      ?.getRegistration()
+      .then((registration) => registration?.update())
+      .catch(() => {});
+  },
+};
+
+const DEVICE_ID_KEY = `${INTERNAL_PREFIX}device-id`;
+
+/** A random id made once and kept beside the app's keys, untouched by their clearing. */
+function deviceId(): string {
+  try {
+    const existing = window.localStorage.getItem(DEVICE_ID_KEY);
+    if (existing) return existing;
+    const id = crypto.randomUUID();
+    window.localStorage.setItem(DEVICE_ID_KEY, id);
+    return id;
+  } catch {
+    return crypto.randomUUID();
+  }
+}
+
+function platform(): string {
+  const agent = navigator.userAgent;
+  if (/android/i.test(agent)) return 'android';
+  if (/iphone|ipad|ipod/i.test(agent)) return 'ios';
+  return 'web';
+}
+
+export function createWebDevice(): Device {
+  const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
+  return { info, network: webNetwork, update: webUpdate };
+}
