@@ -41,7 +41,12 @@ export function takeLoginReply(reply: Reply, config: Config, storage: KeyValueSt
   config.uid = String(client.id ?? '');
   config.access_token = String(data.access_token ?? '');
   config.refresh_token = String(data.refresh_token ?? '');
-  config.authentication = authenticationHeader([config.appid, config.uid, config.access_token, config.refresh_token]);
+  config.authentication = authenticationHeader([
+    config.appid,
+    config.uid,
+    config.access_token,
+    config.refresh_token,
+  ]);
   storage.set(STORAGE_KEYS.authentication, config.authentication);
   return true;
 }

@@ -1,7 +1,19 @@
 import type { HttpTransport, KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import type { ApiClient, Config, Reply } from './apiClient';
-import { ADDRESS, AUTH, bindGroup, GOODS, HOME, MESSAGE, ORDER, SERVICE, USER, VERSION_CHECK, type Group } from './catalogue';
+import {
+  ADDRESS,
+  AUTH,
+  bindGroup,
+  GOODS,
+  HOME,
+  MESSAGE,
+  ORDER,
+  SERVICE,
+  USER,
+  VERSION_CHECK,
+  type Group,
+} from './catalogue';
 import { isRecord } from './guards';
 
 export interface VersionQuery {

@@ -37,7 +37,15 @@ export interface Config {
 }
 
 export function createConfig(baseUrl: string): Config {
-  return { baseUrl, appid: '', uid: '', access_token: '', refresh_token: '', authentication: '', list_flag: '' };
+  return {
+    baseUrl,
+    appid: '',
+    uid: '',
+    access_token: '',
+    refresh_token: '',
+    authentication: '',
+    list_flag: '',
+  };
 }
 
 export interface ApiClient {

@@ -64,13 +64,25 @@ export const GOODS = {
   x_custOmer: post('/index/custOmer'),
   X_treeUserAddress: post('/UserAddress/addresss'),
   X_getAliyunOssStsToken: post('/ThirdApi/getAliyunOssStsToken'),
-  X_submitSuggestion: post('/index/submitSuggestion', ['status', 'phone', 'type', 'suggestion_content', 'pic_url']),
+  X_submitSuggestion: post('/index/submitSuggestion', [
+    'status',
+    'phone',
+    'type',
+    'suggestion_content',
+    'pic_url',
+  ]),
 } as const;
 
 export const ADDRESS = {
   shippingAddress: post('/UserAddress/addresss'),
   addressList: post('/UserAddress/getAddressList'),
-  makeChangeAddress: post('/UserAddress/makeChangeAddress', ['area_id', 'address', 'address_id', 'consignee', 'tel']),
+  makeChangeAddress: post('/UserAddress/makeChangeAddress', [
+    'area_id',
+    'address',
+    'address_id',
+    'consignee',
+    'tel',
+  ]),
   defaultAddress: post('/UserAddress/setDefaultAddress', ['address_id']),
   deleteAddress: post('/UserAddress/deleteAddress', ['address_id']),
 } as const;
@@ -93,7 +105,13 @@ export const AUTH = {
   viewBaisc: get('/user/authBaisc'),
   authCertificate: post('/user/authCertificate', ['sub_type', 'role_type']),
   viewCertificate: get('/user/authCertificate'),
-  authBank: post('/user/authBank', ['invoice_rise', 'tax_number', 'bank_name', 'bank_account', 'account_name']),
+  authBank: post('/user/authBank', [
+    'invoice_rise',
+    'tax_number',
+    'bank_name',
+    'bank_account',
+    'account_name',
+  ]),
   viewBank: get('/user/authBank'),
   userTypeInfo: post('/common/userTypeInfo', ['key']),
 } as const;
@@ -113,7 +131,14 @@ export const ORDER = {
 export const SERVICE = {
   getList: post('/service/getList', ['page']),
   getInfo: post('/service/getInfo', ['id']),
-  add: post('/service/add', ['order_id', 'order_goods_id', 'type', 'reason', 'refund_price', 'refund_content']),
+  add: post('/service/add', [
+    'order_id',
+    'order_goods_id',
+    'type',
+    'reason',
+    'refund_price',
+    'refund_content',
+  ]),
   express: post('/service/express', ['id', 'express', 'express_sn', 'express_remarks']),
   cancel: post('/service/cancel', ['id']),
 } as const;

@@ -13,7 +13,8 @@ export function asRecord(value: unknown): UnknownRecord {
 /** Lists arrive as arrays, and from some servers as objects keyed by index. */
 export function asList<T = UnknownRecord>(value: unknown): T[] {
   if (Array.isArray(value)) return value.filter((item) => item !== null && item !== undefined) as T[];
-  if (isRecord(value)) return Object.values(value).filter((item) => item !== null && item !== undefined) as T[];
+  if (isRecord(value))
+    return Object.values(value).filter((item) => item !== null && item !== undefined) as T[];
   return [];
 }
 

@@ -1,6 +1,13 @@
 import { createApi } from '../net/api';
 import { createApiClient, createConfig, handleError } from '../net/apiClient';
-import type { CredentialStore, DebugLog, Device, HttpTransport, KeyValueStorage, Ui } from '../platform/types';
+import type {
+  CredentialStore,
+  DebugLog,
+  Device,
+  HttpTransport,
+  KeyValueStorage,
+  Ui,
+} from '../platform/types';
 import type { Settings } from '../settings';
 import { createAppStore } from './appStore';
 import type { AppContext } from './context';
@@ -26,10 +33,10 @@ export const LOGIN_PAGE = '/pages/my/x_login';
 export function createAppContext(parts: AppParts): { app: AppContext; navigator: Navigator } {
   const { settings, http, storage, credentials, ui, device, log } = parts;
   const config = createConfig(settings.baseUrl);
-  let app: AppContext;
   const navigator = createNavigator({
     createInstance: async (page) => (await parts.loadScreen(page.entry.path))(app, page.handle),
-    onError: (error) => log.debug('page failed to open', error instanceof Error ? error.message : String(error)),
+    onError: (error) =>
+      log.debug('page failed to open', error instanceof Error ? error.message : String(error)),
   });
   const client = createApiClient({
     config,
@@ -40,7 +47,7 @@ export function createAppContext(parts: AppParts): { app: AppContext; navigator:
     restartAtLogin: () => navigator.restartAt(LOGIN_PAGE),
     forgetSavedLogin: () => void credentials.remove().catch(() => {}),
   });
-  app = {
+  const app: AppContext = {
     nav: navigator,
     api: createApi({ client, config, storage, http }),
     ui,

@@ -1,36 +1,144 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, type TestApp } from '../testing/createTestApp';
-import { defineScreen } from './screen';
-import type { OpenPage } from './navigator';
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/createTestApp';
+import { resolveTarget, splitQuery } from './target';
 
-/** Counts the load and show events each open page receives. */
-function eventsOf(t: TestApp) {
-  return (path: string) => {
-    const page = t.navigator.stack.find((p) => p.entry.path === path) as OpenPage | undefined;
-    return page;
+describe('resolveTarget', () => {
+  it.each([
+    ['x_login', 'pages/my/my', 'pages/my/x_login'],
+    ['./gong_mes', 'pages/my/my', 'pages/my/gong_mes'],
+    ['../../home/home', 'pages/register/secendlogin/secendlogin', 'pages/home/home'],
+    ['../../pages/order/index', 'pages/my/pay_type', 'pages/order/index'],
+    ['/pages/my/x_login', 'pages/home/search', 'pages/my/x_login'],
+    ['../../../../../pages/my/my', 'pages/my/setting', 'pages/my/my'],
+  ])('should resolve %s from %s to %s', (target, from, expected) => {
+    expect(resolveTarget(target, from).path).toBe(expected);
+  });
+
+  it('should keep query values exactly as written, "=" inside included', () => {
+    expect(splitQuery('keyword=%E8%8D%AF a&x=1=2&flag&=skip')).toEqual({
+      keyword: '%E8%8D%AF a',
+      x: '1=2',
+      flag: '',
+    });
+  });
+});
+
+/** Records every load and show event the open pages receive, in order. */
+function watchEvents(t: ReturnType<typeof createTestApp>) {
+  const events: string[] = [];
+  const seen = new WeakSet<object>();
+  const wrap = () => {
+    for (const page of [...t.navigator.stack, ...t.navigator.tabs]) {
+      const instance = page.instance as { onShow?: () => void; onLoad?: () => void } | undefined;
+      if (!instance || seen.has(instance)) continue;
+      seen.add(instance);
+      const show = instance.onShow;
+      instance.onShow = () => {
+        events.push(`show ${page.entry.path}#${page.id}`);
+        show?.call(instance);
+      };
+    }
   };
+  return { events, wrap };
 }
 
 describe('navigator', () => {
-  let t: TestApp;
-  beforeEach(() => {
-    t = createTestApp();
-  });
-  afterEach(() => {
-    vi.useRealTimers();
+  it('should leave my on top and show it again when two pages are popped', async () => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    t.navigator.selectTab('/pages/my/my');
+    await t.settle();
+    t.navigator.pushPage('./personal_center');
+    t.navigator.pushPage('./bind_phone');
+    await t.settle();
+    const { events, wrap } = watchEvents(t);
+    wrap();
+    t.navigator.popPages(2);
+    expect(t.stack()).toEqual(['pages/my/my']);
+    expect(events).toEqual([expect.stringMatching(/^show pages\/my\/my#/)]);
   });
 
-  it('should resolve relative targets from the top page folder', async () => {
+  it('should never close the bottom page whatever the count', async () => {
+    const t = createTestApp();
     await t.open('pages/my/x_login');
     t.navigator.pushPage('./x_reset_assword');
-    t.navigator.pushPage('../home/search');
-    t.navigator.pushPage('../../pages/order/index?is_index=1');
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/my/x_login', 'pages/my/x_reset_assword', 'pages/home/search', 'pages/order/index']);
-    expect(eventsOf(t)('pages/order/index')?.query).toEqual({ is_index: '1' });
+    t.navigator.popPages(10);
+    t.navigator.popPages(1);
+    expect(t.stack()).toEqual(['pages/my/x_login']);
   });
 
-  it('should smoke-test the empty screen', () => {
-    expect(defineScreen(() => ({ data: {} }))).toBeTypeOf('function');
+  it('should keep a tab page alive with its data and create it anew after restartAt', async () => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    t.navigator.selectTab('/pages/home/home?ignored=1');
+    await t.settle();
+    const home = t.navigator.stack[0]!;
+    t.navigator.pushPage('../shoppingCart/goodsDetail?sku_id=3');
+    t.navigator.pushPage('./sureOrder');
+    await t.settle();
+    t.navigator.selectTab('/pages/home/home');
+    expect(t.navigator.stack).toEqual([home]);
+    expect(home.query).toEqual({});
+
+    t.navigator.restartAt('/pages/my/x_login');
+    expect(t.stack()).toEqual(['pages/my/x_login']);
+    expect(t.navigator.tabs).toHaveLength(0);
+    t.navigator.selectTab('/pages/home/home');
+    expect(t.navigator.stack[0]).not.toBe(home);
+  });
+
+  it.each([
+    ['pushPage', '/pages/my/x_logn'],
+    ['pushPage', '/pages/home/home'],
+    ['replacePage', 'nowhere'],
+    ['selectTab', '/pages/my/setting'],
+    ['restartAt', '/pages/nope/nope'],
+  ] as const)('should change nothing on %s to %s', async (operation, target) => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    t.navigator.pushPage('./x_reset_assword');
+    const before = [...t.navigator.stack];
+    t.navigator[operation](target);
+    expect(t.navigator.stack).toEqual(before);
+  });
+
+  it('should replace the top page so that back leads below it', async () => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    t.navigator.pushPage('./change_password');
+    t.navigator.replacePage('./x_login');
+    expect(t.stack()).toEqual(['pages/my/x_login', 'pages/my/x_login']);
+    expect(t.navigator.back('backbutton')).toBe('popped');
+    expect(t.stack()).toEqual(['pages/my/x_login']);
+  });
+
+  it('should hand the query to the load event character for character', async () => {
+    const t = createTestApp();
+    await t.open('pages/home/search');
+    t.navigator.pushPage('./search-list?keyword=阿莫西林 0.25g');
+    expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: '阿莫西林 0.25g' });
+    expect(t.app.nav.currentRoute()).toBe('pages/home/search-list');
+  });
+
+  it.each([
+    ['pages/my/my', 'leave', ['pages/my/my']],
+    ['pages/my/setting', 'popped', ['pages/my/my']],
+  ] as const)('should answer the back key on %s with %s', async (path, result, stack) => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    t.navigator.selectTab('/pages/my/my');
+    if (path !== 'pages/my/my') t.navigator.pushPage(`/${path}`);
+    await t.settle();
+    expect(t.navigator.back('backbutton')).toBe(result);
+    expect(t.stack()).toEqual(stack);
+  });
+
+  it('should give the page below through previousPage', async () => {
+    const t = createTestApp();
+    await t.open('pages/my/x_login');
+    const below = t.navigator.stack[0]!;
+    t.navigator.pushPage('./x_reset_assword');
+    await t.settle();
+    expect(t.app.nav.previousPage()).toBe(below.instance);
   });
 });

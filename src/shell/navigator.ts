@@ -90,7 +90,14 @@ export function createNavigator(options: NavigatorOptions): Navigator {
 
   function open(entry: PageEntry, query: Query): OpenPage {
     const handle = pageHandle(entry.path);
-    const page = shallowReactive<OpenPage>({ id: ++nextId, entry, query, handle, instance: undefined, closed: false });
+    const page = shallowReactive<OpenPage>({
+      id: ++nextId,
+      entry,
+      query,
+      handle,
+      instance: undefined,
+      closed: false,
+    });
     const ready = options
       .createInstance(page)
       .then((instance) => {

@@ -14,6 +14,8 @@ export function createPictures(settings: Pick<Settings, 'staticBase' | 'ossBase'
     static: (path) => settings.staticBase + path,
     oss: (name) => `${settings.ossBase}/${name}`,
     remote: (hostAndPath) =>
-      typeof hostAndPath === 'string' && hostAndPath !== '' ? `https://${hostAndPath.replace(/^\/+/, '')}` : '',
+      typeof hostAndPath === 'string' && hostAndPath !== ''
+        ? `https://${hostAndPath.replace(/^\/+/, '')}`
+        : '',
   };
 }

@@ -12,7 +12,11 @@ export interface PageEntry {
   readonly reachBottom?: number;
 }
 
-const page = (path: string, title: string, flags: { quit?: boolean; tab?: boolean; reachBottom?: number } = {}) => ({
+const page = (
+  path: string,
+  title: string,
+  flags: { quit?: boolean; tab?: boolean; reachBottom?: number } = {},
+) => ({
   path,
   title,
   quit: flags.quit ?? false,
@@ -90,7 +94,12 @@ export const TAB_BAR = {
   backgroundColor: '#FFFFFF',
   height: 50,
   list: [
-    { text: '首页', pagePath: 'pages/home/home', iconPath: 'static/tabbar/home.png', selectedIconPath: 'static/tabbar/home1.png' },
+    {
+      text: '首页',
+      pagePath: 'pages/home/home',
+      iconPath: 'static/tabbar/home.png',
+      selectedIconPath: 'static/tabbar/home1.png',
+    },
     {
       text: '分类',
       pagePath: 'pages/classification/classification',
@@ -103,7 +112,12 @@ export const TAB_BAR = {
       iconPath: 'static/tabbar/car2.png',
       selectedIconPath: 'static/tabbar/car1.png',
     },
-    { text: '我的', pagePath: 'pages/my/my', iconPath: 'static/tabbar/my2.png', selectedIconPath: 'static/tabbar/my1.png' },
+    {
+      text: '我的',
+      pagePath: 'pages/my/my',
+      iconPath: 'static/tabbar/my2.png',
+      selectedIconPath: 'static/tabbar/my1.png',
+    },
   ] as readonly TabItem[],
 } as const;
 

@@ -25,7 +25,10 @@ export interface PageHandle {
   clearTimer(id: ReturnType<typeof setTimeout>): void;
 }
 
-export type ScreenFactory<S extends ScreenInstance = ScreenInstance> = (app: AppContext, page: PageHandle) => S;
+export type ScreenFactory<S extends ScreenInstance = ScreenInstance> = (
+  app: AppContext,
+  page: PageHandle,
+) => S;
 
 /** Declares a screen: its data record, page events and one function per control. */
 export function defineScreen<S extends ScreenInstance>(factory: ScreenFactory<S>): ScreenFactory<S> {

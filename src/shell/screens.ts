@@ -3,7 +3,9 @@ import type { ScreenFactory } from './screen';
 import EmptyScreen from './EmptyScreen';
 
 // A page's path is its file path, so the registry finds each screen and view by name.
-const SCREENS = import.meta.glob<ScreenFactory>(['../pages/**/*.ts', '!../pages/**/*.test.ts'], { import: 'default' });
+const SCREENS = import.meta.glob<ScreenFactory>(['../pages/**/*.ts', '!../pages/**/*.test.ts'], {
+  import: 'default',
+});
 const VIEWS = import.meta.glob<Component>('../pages/**/*.vue', { import: 'default' });
 
 const fileOf = (path: string) => `../${path}`;

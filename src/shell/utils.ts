@@ -26,7 +26,9 @@ export function createUtils(storage: KeyValueStorage, log: DebugLog): Utils {
     getLocalStorage(key) {
       try {
         const value = storage.get(key);
-        return value === undefined || value === null || value === '' || value === 0 || value === false ? false : value;
+        return value === undefined || value === null || value === '' || value === 0 || value === false
+          ? false
+          : value;
       } catch (error) {
         log.debug('数据读取出错：', error instanceof Error ? error.message : String(error));
         return undefined;

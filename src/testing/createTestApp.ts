@@ -81,7 +81,8 @@ export function createTestApp(settings: Partial<Settings> = {}): TestApp {
 
   const top = <F extends ScreenFactory>() => {
     const instance = navigator.stack.at(-1)?.instance;
-    if (!instance) throw new Error(`no screen on top (stack: ${navigator.stack.map((p) => p.entry.path).join(', ')})`);
+    if (!instance)
+      throw new Error(`no screen on top (stack: ${navigator.stack.map((p) => p.entry.path).join(', ')})`);
     return instance as ScreenOf<F>;
   };
 

@@ -40,7 +40,11 @@ export function createUiRecorder(): UiRecorder {
     busy: false,
     keyboardHidden: 0,
     toast(text: string, options: ToastOptions = {}) {
-      ui.toasts.push({ text, duration: options.duration ?? 2000, ...(options.icon ? { icon: options.icon } : {}) });
+      ui.toasts.push({
+        text,
+        duration: options.duration ?? 2000,
+        ...(options.icon ? { icon: options.icon } : {}),
+      });
     },
     modal(options) {
       return new Promise<boolean>((resolve) => {
@@ -129,7 +133,13 @@ export function createFakeDevice(): FakeDevice {
   const listeners: ((status: NetworkStatus) => void)[] = [];
   const updateChecks: (boolean | undefined)[] = [];
   return {
-    info: { appId: 'com.tarsen.korvel', version: '1.6.2', versionCode: 162, deviceId: 'test-device', platform: 'android' },
+    info: {
+      appId: 'com.tarsen.korvel',
+      version: '1.6.2',
+      versionCode: 162,
+      deviceId: 'test-device',
+      platform: 'android',
+    },
     network: { onChange: (listener) => void listeners.push(listener) },
     update: { check: (force) => void updateChecks.push(force) },
     setNetwork: (status) => listeners.forEach((listener) => listener(status)),

@@ -1,0 +1,79 @@
+import { reactive } from 'vue';
+import type { GoodsRecord } from '../../components/goods';
+import { defineScreen } from '../../shell/screen';
+import {
+  activityGoods,
+  readIndex,
+  type ActivityIcon,
+  type Banner,
+  type FeaturedActivity,
+  type Notice,
+  type TabbedActivity,
+} from './homeContent';
+
+/** The shipped icon pictures are static/home/b0.png to b3.png; later icons show their label only. */
+const SHIPPED_ICONS = 4;
+
+export const iconPicture = (icon: ActivityIcon) =>
+  icon.index < SHIPPED_ICONS ? `static/home/b${icon.index}.png` : '';
+
+/** The home tab: the shop window, reloaded on every show. */
+export default defineScreen((app) => {
+  const data = reactive({
+    keyword: '',
+    banner: [] as Banner[],
+    activity_icons: [] as ActivityIcon[],
+    activity: [] as Notice[],
+    activity_self_true: [] as FeaturedActivity[],
+    activity_self_false: [] as TabbedActivity[],
+    three_index: 0,
+    goods_list: [] as GoodsRecord[],
+    limit: 6,
+    page: 1,
+  });
+
+  // Tab taps can overtake each other; only the reply of the last tap fills the grid, so the
+  // goods always belong to the highlighted tab.
+  let tabRuns = 0;
+
+  function selectTab(index: number) {
+    const tab = data.activity_self_false[index];
+    if (!tab) return;
+    data.three_index = index;
+    const run = ++tabRuns;
+    app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }).then((reply) => {
+      if (run === tabRuns) data.goods_list = activityGoods(reply);
+    });
+  }
+
+  function load() {
+    data.keyword = '';
+    app.api.home.x_index().then((reply) =>
+      app.handleError(reply, (taken) => {
+        const parts = readIndex(taken);
+        if (parts.banner) data.banner = parts.banner;
+        data.activity_icons = parts.activity_icons;
+        if (parts.article) data.activity = parts.article;
+        if (parts.activity_self_true) data.activity_self_true = parts.activity_self_true;
+        if (parts.activity_self_false) data.activity_self_false = parts.activity_self_false;
+        if (data.activity_self_false.length > 0) selectTab(0);
+      }),
+    );
+  }
+
+  return {
+    data,
+    onShow: load,
+    selectTab,
+    openSearch: () => app.nav.pushPage('./search'),
+    openMessages: () => app.nav.pushPage('../my/is_message'),
+    openBanner(banner: Banner) {
+      // Unknown pages are ignored by the navigator, so a stray path does nothing.
+      if (banner.app_controller_name !== '') app.nav.pushPage(banner.app_controller_name);
+    },
+    openActivity: (icon: ActivityIcon) => app.nav.pushPage(`./search-list?activity_id=${icon.id}`),
+    openCertification: () => app.nav.pushPage('../auth/is_Authentication'),
+    openGoods: (goods: GoodsRecord) => app.nav.pushPage(`../shoppingCart/goodsDetail?sku_id=${goods.sku_id}`),
+    iconPicture,
+  };
+});

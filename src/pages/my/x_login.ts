@@ -1,0 +1,154 @@
+import { reactive } from 'vue';
+import { loginFields, signLogin, takeLoginReply } from '../../account/loginState';
+import { createSmsCountdown } from '../../account/smsCountdown';
+import { createValidators } from '../../account/validators';
+import { asNumber, asText, at } from '../../net/guards';
+import type { Call, Reply } from '../../net/apiClient';
+import { defineScreen } from '../../shell/screen';
+
+export const HOME_DELAY_MS = 500;
+const MIN_PASSWORD = 6;
+const REGISTER_STATUS = 1;
+const CODE_NOT_SENT = -1;
+
+export type Toggle = 'seen' | 'Rseen' | 'rseen' | 'ischeck';
+
+/** The sign-in screen with its registration tab. */
+export default defineScreen((app, page) => {
+  const data = reactive({
+    menu_index: 0,
+    login_flag: true,
+    form_menu: [
+      { name: '登录', id: 0 },
+      { name: '注册', id: 1 },
+    ],
+    phone: '',
+    password: '',
+    code: '',
+    new_password: '',
+    sure_password: '',
+    seen: false,
+    Rseen: false,
+    rseen: false,
+    ischeck: true,
+    get_code: false,
+    count_time: 60,
+  });
+  const check = createValidators(app.ui);
+  const countdown = createSmsCountdown(page, data);
+
+  // A tap while the screen's request is unanswered sends nothing; whatever ends it frees the buttons.
+  let pending: Call | undefined;
+  function track(call: Call): Call {
+    pending = call;
+    const release = () => {
+      if (pending === call) pending = undefined;
+    };
+    call.settled.then(release, release);
+    return call;
+  }
+
+  const toastText = (value: unknown) => {
+    const text = asText(value);
+    if (text !== '') app.ui.toast(text);
+  };
+
+  /** The checks in their order; every one that fails leaves its toast, the last one stays. */
+  function signInChecksPass(): boolean {
+    const filled = check.isNull(data.phone, data.password);
+    let latin = false;
+    if (filled) {
+      app.ui.hideLoading();
+      latin = check.isUniCode(data.phone);
+    }
+    const longEnough = data.password.length >= MIN_PASSWORD;
+    if (!longEnough || data.phone === '') {
+      app.ui.hideLoading();
+      app.ui.toast('请输入正确的手机号和密码');
+    }
+    if (!data.ischeck) app.ui.toast('请勾选协议');
+    return filled && latin && longEnough && data.ischeck;
+  }
+
+  function takeSignIn(reply: Reply, record: ReturnType<typeof signLogin>) {
+    app.ui.hideLoading();
+    toastText(reply.message);
+    if (!takeLoginReply(reply, app.config, app.storage)) return;
+    // The record goes to the protected store only; a failed save must not surface it anywhere.
+    app.credentials.save(record).catch(() => {});
+    page.setTimeout(() => app.nav.selectTab('../home/home'), HOME_DELAY_MS);
+  }
+
+  function signIn() {
+    app.ui.showLoading('...登录中');
+    if (!signInChecksPass()) return;
+    const record = signLogin(app.settings.signPrefix, data.phone, data.password, Date.now());
+    // The checks took the indicator down; it stays up for as long as the sign-in is unanswered.
+    app.ui.showLoading('...登录中');
+    const call = track(app.api.user.login(loginFields(record)));
+    const hide = () => app.ui.hideLoading();
+    call.settled.then(hide, hide);
+    call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record)));
+  }
+
+  function registerChecksPass(): boolean {
+    const filled = check.isNull(data.phone, data.code, data.new_password, data.sure_password);
+    const phoneOk = filled && check.isPhone(data.phone);
+    const same = phoneOk && check.isSamePsd(data.new_password, data.sure_password);
+    const longEnough = data.new_password.length >= MIN_PASSWORD;
+    if (!longEnough || data.phone === '') app.ui.toast('请填写正确的注册信息');
+    if (!data.ischeck) app.ui.toast('请勾选协议');
+    return same && longEnough && data.ischeck;
+  }
+
+  return {
+    data,
+    switchTab(index: number) {
+      if (index === data.menu_index) return;
+      data.menu_index = index;
+      data.login_flag = !data.login_flag;
+    },
+    toggle(field: Toggle) {
+      data[field] = !data[field];
+    },
+    login() {
+      if (pending) return;
+      signIn();
+    },
+    getCode() {
+      if (data.get_code || !check.isPhone(data.phone)) return;
+      app.api.user
+        .phonecode_app({ phone: data.phone, smscode: data.code, status: REGISTER_STATUS })
+        .then((reply) =>
+          app.handleError(reply, (taken) => {
+            if (asNumber(at(taken, 'data', 'errcode'), 0) === CODE_NOT_SENT) {
+              toastText(at(taken, 'data', 'errmsg'));
+              return;
+            }
+            countdown.start();
+          }),
+        );
+    },
+    register() {
+      if (pending || !registerChecksPass()) return;
+      track(
+        app.api.user.x_register({ phone: data.phone, smscode: data.code, password: data.new_password }),
+      ).then((reply) =>
+        app.handleError(reply, (taken) => {
+          toastText(taken.message);
+          data.password = data.new_password;
+          signIn();
+        }),
+      );
+    },
+    forgetPassword() {
+      app.nav.pushPage('x_reset_assword');
+    },
+    openAgreement() {
+      app.nav.pushPage('../useragree/useragree');
+    },
+    openPrivacy() {
+      app.nav.pushPage('../useragree/user_scart');
+    },
+  };
+});

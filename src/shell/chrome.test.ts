@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createTestApp } from '../testing/createTestApp';
+import AnImage from './AnImage.vue';
+import { createBackKey } from './backKey';
+import { headerTopBack, publicTopBack } from './headers/back';
+import HeaderTop from './headers/HeaderTop.vue';
+import { APP_KEY } from './useScreen';
+
+describe('AnImage', () => {
+  it('should fall back to alt once and then show nothing, without looping', async () => {
+    const wrapper = mount(AnImage, { props: { src: 'https://x/a.png', alt: 'https://x/fallback.jpg' } });
+    expect(wrapper.get('img').attributes('src')).toBe('https://x/a.png');
+    await wrapper.get('img').trigger('error');
+    expect(wrapper.get('img').attributes('src')).toBe('https://x/fallback.jpg');
+    await wrapper.get('img').trigger('error');
+    expect(wrapper.find('img').exists()).toBe(false);
+  });
+
+  it('should keep the first src when the screen passes another', async () => {
+    const wrapper = mount(AnImage, { props: { src: 'https://x/a.png', alt: '' } });
+    await wrapper.setProps({ src: 'https://x/b.png' });
+    expect(wrapper.get('img').attributes('src')).toBe('https://x/a.png');
+  });
+});
+
+async function stackOf(...paths: string[]) {
+  const t = createTestApp();
+  await t.open(paths[0]!);
+  for (const path of paths.slice(1)) t.navigator.pushPage(`/${path}`);
+  await t.settle();
+  return t;
+}
+
+describe('header back actions', () => {
+  it.each([
+    [
+      'HeaderTop on the payment screen',
+      ['pages/my/x_login', 'pages/my/pay_type'],
+      undefined,
+      ['pages/my/x_login', 'pages/my/pay_type', 'pages/order/index'],
+    ],
+    [
+      'HeaderTop with indexstate 1',
+      ['pages/my/x_login', 'pages/shoppingCart/goodsDetail'],
+      1,
+      ['pages/home/home'],
+    ],
+    [
+      'HeaderTop otherwise',
+      ['pages/my/x_login', 'pages/shoppingCart/goodsDetail'],
+      undefined,
+      ['pages/my/x_login'],
+    ],
+  ])('should follow %s', async (_name, paths, indexstate, after) => {
+    const t = await stackOf(...paths);
+    headerTopBack(t.app.nav, indexstate);
+    expect(t.stack()).toEqual(after);
+    if (after.at(-1) === 'pages/order/index')
+      expect(t.navigator.stack.at(-1)!.query).toEqual({ is_index: '1' });
+  });
+
+  it.each([
+    ['on the order list', 'pages/order/index', ['pages/my/my']],
+    ['on the order details', 'pages/order/details', ['pages/my/x_login', 'pages/order/index']],
+  ])('should step PublicTop back %s', async (_name, last, after) => {
+    const t = await stackOf(
+      'pages/my/x_login',
+      'pages/order/index',
+      ...(last === 'pages/order/details' ? [last] : []),
+    );
+    publicTopBack(t.app.nav);
+    expect(t.stack()).toEqual(after);
+  });
+
+  it('should run HeaderTop’s back from its arrow', async () => {
+    const t = await stackOf('pages/my/x_login', 'pages/my/change_password');
+    const wrapper = mount(HeaderTop, {
+      props: { page_title: '修改密码' },
+      global: { provide: { [APP_KEY as symbol]: t.app } },
+    });
+    expect(wrapper.text()).toContain('修改密码');
+    await wrapper.get('button').trigger('click');
+    expect(t.stack()).toEqual(['pages/my/x_login']);
+  });
+});
+
+describe('system back key', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('should ask for a second press within 2 s before leaving a quit page', async () => {
+    let now = 0;
+    const t = await stackOf('pages/register/secendlogin/secendlogin');
+    const key = createBackKey(t.navigator, t.ui, () => now);
+    expect(key.pressBack()).toBe('stay');
+    expect(t.ui.lastToast()).toBe('再按一次退出应用');
+    now = 2500;
+    expect(key.pressBack()).toBe('stay');
+    now = 4000;
+    expect(key.pressBack()).toBe('leave');
+  });
+
+  it('should step back on other pages without asking', async () => {
+    const t = await stackOf('pages/my/x_login', 'pages/my/x_reset_assword');
+    const key = createBackKey(t.navigator, t.ui, () => 0);
+    expect(key.pressBack()).toBe('stay');
+    expect(t.stack()).toEqual(['pages/my/x_login']);
+    expect(t.ui.toasts).toEqual([]);
+  });
+});
