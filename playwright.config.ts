@@ -32,7 +32,12 @@ export default defineConfig({
     locale: 'zh-CN',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: {
@@ -41,6 +46,11 @@ export default defineConfig({
     ignoreHTTPSErrors: true,
     reuseExistingServer: false,
     timeout: 120_000,
-    env: { PORT: String(PORT), SANDBOX_DB: ':memory:', SANDBOX_SMS_CODE: '246810', SANDBOX_AUTO_APPROVE_S: '2' },
+    env: {
+      PORT: String(PORT),
+      SANDBOX_DB: ':memory:',
+      SANDBOX_SMS_CODE: '246810',
+      SANDBOX_AUTO_APPROVE_S: '2',
+    },
   },
 });

@@ -67,7 +67,6 @@ export interface ApiClientDeps {
 
 export const REQUEST_TIMEOUT_MS = 60000;
 const RESTART_DELAY_MS = 1000;
-const LOGIN_PATH = '/pages/my/x_login';
 
 const nonEmpty = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || typeof value === 'number';
