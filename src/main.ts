@@ -17,6 +17,9 @@ function closeLaunchScreen() {
   document.getElementById('launch')?.remove();
 }
 
+const whenIdle = (run: () => void) =>
+  'requestIdleCallback' in window ? window.requestIdleCallback(run) : window.setTimeout(run, 200);
+
 async function start() {
   const settings = await loadSettings();
   const busy = ref(false);
@@ -37,6 +40,7 @@ async function start() {
     .provide(APP_KEY, app)
     .mount('#app');
   boot(navigator, device, ui, log);
+  whenIdle(() => ui.preload());
 }
 
 start().catch(() => {

@@ -1,45 +1,21 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
-import 'vant/es/toast/style/index';
-import 'vant/es/dialog/style/index';
 import type { Ref } from 'vue';
 import type { Ui } from '../types';
 
-const DEFAULT_TOAST_MS = 2000;
+type VantUi = ReturnType<(typeof import('./vantUi'))['createVantUi']>;
 
-/** Vant keeps one toast on screen, so a newer toast replaces the one shown, loading included. */
-export function createWebUi(busy: Ref<boolean>): Ui {
-  let loading: ToastWrapperInstance | undefined;
-  let current: ToastWrapperInstance | undefined;
+/**
+ * Toasts and dialogs come from Vant, loaded on first use so the start page does not wait for it.
+ * Calls queue on one promise, so they reach the screen in the order they were made.
+ */
+export function createWebUi(busy: Ref<boolean>): Ui & { preload(): void } {
+  let vant: Promise<VantUi> | undefined;
+  const load = () => (vant ??= import('./vantUi').then((module) => module.createVantUi()));
   return {
-    toast(text, options = {}) {
-      current = showToast({
-        message: text,
-        type: options.icon === 'success' ? 'success' : 'text',
-        duration: options.duration ?? DEFAULT_TOAST_MS,
-        forbidClick: false,
-      });
-    },
-    modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#4AC0CB',
-      }).then(
-        () => true,
-        () => false,
-      );
-    },
-    showLoading(text) {
-      loading = current = showLoadingToast({ message: text, duration: 0, forbidClick: true });
-    },
-    // Hides only a loading indicator that is still on screen, never a toast that replaced it.
-    hideLoading() {
-      if (loading && loading === current) closeToast();
-      loading = undefined;
-    },
+    preload: () => void load(),
+    toast: (text, options) => void load().then((ui) => ui.toast(text, options)),
+    modal: (options) => load().then((ui) => ui.modal(options)),
+    showLoading: (text) => void load().then((ui) => ui.showLoading(text)),
+    hideLoading: () => void load().then((ui) => ui.hideLoading()),
     showBusy() {
       busy.value = true;
     },
