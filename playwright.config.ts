@@ -1,20 +1,7 @@
-import { execFileSync } from 'node:child_process';
+import { findChromium, QUIET_FLAGS } from './scripts/chromium';
 import { defineConfig } from '@playwright/test';
 
 const PORT = Number(process.env.E2E_PORT ?? 8643);
-
-/** The system Chromium: a setting first, then whatever is on PATH. Never a downloaded browser. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -31,13 +18,8 @@ export default defineConfig({
     isMobile: true,
     locale: 'zh-CN',
     launchOptions: {
-      executablePath: chromiumPath(),
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
+      executablePath: findChromium(),
+      args: QUIET_FLAGS,
     },
   },
   webServer: {

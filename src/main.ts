@@ -14,6 +14,7 @@ import { APP_KEY } from './shell/useScreen';
 import './shell/base.css';
 
 function closeLaunchScreen() {
+  performance.mark('korvel:first-page');
   document.getElementById('launch')?.remove();
 }
 
