@@ -142,3 +142,23 @@ describe('navigator', () => {
     expect(t.app.nav.previousPage()).toBe(below.instance);
   });
 });
+
+describe('page registry', () => {
+  it('should hold 44 distinct pages, the four tabs of the tab bar, and the quit pages', async () => {
+    const { PAGES, TAB_BAR, START_PAGE } = await import('./registry');
+    expect(new Set(PAGES.map((entry) => entry.path)).size).toBe(44);
+    expect(PAGES.filter((entry) => entry.tab).map((entry) => entry.path)).toEqual(
+      TAB_BAR.list.map((tab) => tab.pagePath),
+    );
+    expect(PAGES.filter((entry) => entry.quit).map((entry) => entry.path)).toEqual([
+      START_PAGE,
+      'pages/home/home',
+      'pages/classification/classification',
+      'pages/shoppingCart/shoppingCart',
+      'pages/my/my',
+    ]);
+    expect(PAGES.filter((entry) => entry.reachBottom !== undefined)).toEqual([
+      { path: 'pages/home/search-list', title: '', quit: false, tab: false, reachBottom: 250 },
+    ]);
+  });
+});
