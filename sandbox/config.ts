@@ -1,0 +1,43 @@
+/** Defaults of the sandbox's settings; each can be overridden from the environment by start.ts. */
+
+/** Ten ASCII characters mixed into every sign-in signature; settings.json hands the same value to the app. */
+export const DEFAULT_SIGN_PREFIX = 'Tarsen#Kv1';
+
+export const DEFAULT_PORT = 8443;
+
+/** Where `npm start` keeps its certificate and database, relative to the repository root. */
+export const STATE_DIR = '.sandbox';
+export const DEFAULT_DB_FILE = `${STATE_DIR}/sandbox.db`;
+
+/** Every demo account shares this password. */
+export const DEMO_PASSWORD = 'korvel123';
+
+export const DEMO_ACCOUNTS = [
+  { phone: '13800000001', status: 'finish', note: '已认证，有地址、订单、售后、收藏和购物车' },
+  { phone: '13800000002', status: '', note: '未认证，无地址' },
+  { phone: '13800000003', status: 'auditing', note: '认证审核中' },
+  { phone: '13800000004', status: 'waiting', note: '认证未通过' },
+] as const;
+
+/** A sign-in timestamp further than this from the server's clock is refused. */
+export const SIGN_WINDOW_SECONDS = 300;
+
+/** Lifetime of an access token; a password change ends it sooner. */
+export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
+
+export const SMS_CODE_LIFETIME_SECONDS = 600;
+
+export const PAGE_SIZE = {
+  search: 20,
+  orders: 10,
+  services: 10,
+  messages: 10,
+} as const;
+
+/** Orders below this goods amount (in fen) pay a flat shipping fee. */
+export const FREE_SHIPPING_FROM = 50_000;
+export const SHIPPING_FEE = 1_500;
+export const SHIPPING_FEE_TEXT = '订单满500元免运费，不足500元收取运费15元';
+
+/** An order awaiting payment shows the time left of this window. */
+export const PAY_WINDOW_SECONDS = 24 * 3600;

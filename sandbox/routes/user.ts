@@ -1,0 +1,144 @@
+import { randomInt } from 'node:crypto';
+import {
+  hashPassword,
+  issueTokens,
+  revokeTokens,
+  signatureMatches,
+  signatureOf,
+  timestampFresh,
+  verifyPassword,
+} from '../auth';
+import { SMS_CODE_LIFETIME_SECONDS } from '../config';
+import type { Context, Fields, RouteDef } from '../http';
+import { ok, publicRoute, refuse, userRoute } from '../http';
+
+const MOBILE = /^1\d{10}$/;
+const SMS_PURPOSE = { register: 1, reset: 2 } as const;
+
+interface UserRow {
+  id: number;
+  phone: string;
+  password_hash: string;
+}
+
+const userByPhone = (ctx: Context, phone: string) =>
+  ctx.db.prepare('SELECT id, phone, password_hash FROM users WHERE phone = ?').get(phone) as
+    UserRow | undefined;
+
+const mobileField = (fields: Fields) => {
+  const phone = fields.text('phone', { label: '手机号', max: 20, required: '请输入手机号' });
+  if (!MOBILE.test(phone)) refuse('请输入正确的手机号');
+  return phone;
+};
+
+function newPasswordField(fields: Fields, name = 'password'): string {
+  const password = fields.text(name, { label: '密码', max: 64, required: '请输入密码' });
+  if (password.length < 6) refuse('密码至少6位');
+  if (/[\u4e00-\u9fa5]/.test(password)) refuse('密码不得出现汉字');
+  return password;
+}
+
+/** A code is good for one use within its lifetime. */
+function takeSmsCode(ctx: Context, phone: string, purpose: number): void {
+  const code = ctx.fields.text('smscode', { label: '验证码', max: 10, required: '请输入验证码' });
+  const row = ctx.db
+    .prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose) as { code: string; expires_at: number } | undefined;
+  if (!row || row.code !== code) return refuse('验证码错误');
+  if (row.expires_at < ctx.now) refuse('验证码已过期，请重新获取');
+  ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+}
+
+const login = publicRoute('POST', '/token/login', (ctx) => {
+  const { fields } = ctx;
+  const phone = fields.text('phone', { label: '手机号', max: 20, required: '请输入手机号' });
+  const password = fields.text('password', { label: '密码', max: 64, required: '请输入密码' });
+  const appid = fields.text('appid', { label: 'appid', max: 32 }) || 'test';
+  const timestampText = fields.text('timestamp', { label: '时间戳', max: 12, required: '缺少时间戳' });
+  const sign = fields.text('sign', { label: '签名', max: 64, required: '缺少签名' });
+  if (!/^\d{1,12}$/.test(timestampText)) refuse('时间戳格式错误');
+  if (!signatureMatches(signatureOf(ctx.settings.signPrefix, phone, password, timestampText), sign)) {
+    refuse('签名错误，请更新应用后重试');
+  }
+  if (!timestampFresh(Number(timestampText), ctx.now)) refuse('请求已过期，请校准手机时间后重试');
+  const user = userByPhone(ctx, phone);
+  // One message for both cases, so the reply does not tell which numbers are registered.
+  if (!user || !verifyPassword(password, user.password_hash)) refuse('手机号或密码错误');
+  const account = user as UserRow;
+  const tokens = issueTokens(ctx.db, account.id, appid, ctx.now);
+  return ok({ client: { appid, id: account.id }, ...tokens }, '登录成功');
+});
+
+const register = publicRoute('POST', '/user/register_App', (ctx) => {
+  const phone = mobileField(ctx.fields);
+  const password = newPasswordField(ctx.fields);
+  if (userByPhone(ctx, phone)) refuse('该手机号已注册');
+  takeSmsCode(ctx, phone, SMS_PURPOSE.register);
+  ctx.db
+    .prepare('INSERT INTO users (phone, password_hash, auth_status, created_at) VALUES (?, ?, ?, ?)')
+    .run(phone, hashPassword(password), '', ctx.now);
+  return ok('', '注册成功');
+});
+
+const phoneCode = publicRoute('POST', '/user/phonecode_App', (ctx) => {
+  const phone = mobileField(ctx.fields);
+  const status = ctx.fields.int('status', {
+    label: '验证码类型',
+    min: 1,
+    max: 2,
+    required: '缺少验证码类型',
+  });
+  const known = userByPhone(ctx, phone) !== undefined;
+  if (status === SMS_PURPOSE.register && known)
+    return ok({ errcode: -1, errmsg: '该手机号已注册' }, '该手机号已注册');
+  if (status === SMS_PURPOSE.reset && !known)
+    return ok({ errcode: -14, errmsg: '该手机号未注册' }, '该手机号未注册');
+  const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+    )
+    .run(phone, status, code, ctx.now + SMS_CODE_LIFETIME_SECONDS);
+  // Stands in for the SMS gateway: the code is meant to be read off the sandbox's console.
+  ctx.log(`[sms] ${phone} ${status === 1 ? '注册' : '重置密码'}验证码 ${code}`);
+  return ok({ errcode: 0, errmsg: '验证码已发送' }, '验证码已发送');
+});
+
+const forgetPassword = publicRoute('POST', '/user/forgetPassword_App', (ctx) => {
+  const phone = mobileField(ctx.fields);
+  const password = newPasswordField(ctx.fields);
+  const user = userByPhone(ctx, phone);
+  if (!user) refuse('该手机号未注册');
+  takeSmsCode(ctx, phone, SMS_PURPOSE.reset);
+  const account = user as UserRow;
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id);
+  revokeTokens(ctx.db, account.id);
+  return ok('', '密码重置成功');
+});
+
+const editPassword = userRoute('POST', '/user/editPassword', (ctx) => {
+  const old = ctx.fields.text('ordpassword', { label: '旧密码', max: 64, required: '请输入旧密码' });
+  const password = newPasswordField(ctx.fields);
+  const user = ctx.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ctx.userId) as
+    { password_hash: string } | undefined;
+  if (!user || !verifyPassword(old, user.password_hash)) refuse('旧密码错误');
+  if (old === password) refuse('新密码不能与旧密码相同');
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), ctx.userId);
+  // Every device signs in again with the new password.
+  revokeTokens(ctx.db, ctx.userId);
+  return ok('', '密码修改成功，请重新登录');
+});
+
+const tell = publicRoute(
+  'POST',
+  '/user/tell',
+  (ctx) => {
+    if (ctx.userId === null) return ok('', '未登录');
+    const row = ctx.db.prepare('SELECT phone FROM users WHERE id = ?').get(ctx.userId) as { phone: string };
+    return ok(row.phone);
+  },
+  'optional',
+);
+
+export const userRoutes: RouteDef[] = [login, register, phoneCode, forgetPassword, editPassword, tell];

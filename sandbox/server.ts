@@ -1,0 +1,246 @@
+import { existsSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import { type Db, isSeeded, openDb } from './db';
+import { seed } from './seed';
+import { userOfHeader } from './auth';
+import { cashierRoutes } from './cashier';
+import { ossRoutes } from './oss';
+import { drawFault, drawLatency, faultsActive, parseFaults } from './faults';
+import {
+  CODE,
+  type Context,
+  type Envelope,
+  Fields,
+  type RouteDef,
+  Refusal,
+  type SandboxSettings,
+  failure,
+} from './http';
+import { userRoutes } from './routes/user';
+import { catalogueRoutes } from './routes/catalogue';
+import { cartRoutes } from './routes/cart';
+import { orderRoutes, markOrderPaid } from './routes/orders';
+import { addressRoutes } from './routes/addresses';
+import { certificationRoutes } from './routes/certification';
+import { serviceRoutes } from './routes/service';
+import { homeRoutes } from './routes/home';
+
+export interface SandboxOptions {
+  /** SQLite file, or ':memory:' for a fresh database per instance. */
+  dbFile: string;
+  /** Ten ASCII characters shared with the app through settings.json. */
+  signPrefix: string;
+  /** Fixes every SMS code (tests); otherwise codes are random and printed. */
+  smsCode?: string;
+  /** A certification under review passes by itself after this many seconds. */
+  autoApproveSeconds?: number;
+  /** Fault plan such as "latency=100-800,fail=0.05"; off when absent. */
+  faults?: string;
+  /** Built app served at "/", with index.html for every unknown page path. */
+  distDir?: string;
+  /** Public origin for settings.json; by default https:// and the request's Host. */
+  origin?: string;
+  /** Where uploaded objects are kept; in memory when absent. */
+  ossDir?: string;
+  /** TLS key and certificate; plain HTTP without. */
+  https?: { key: string; cert: string };
+  /** Console for the SMS codes; silent in tests by passing a no-op. */
+  log?: (line: string) => void;
+  /** Source of randomness for fault injection. */
+  random?: () => number;
+}
+
+export interface Sandbox {
+  app: FastifyInstance;
+  db: Db;
+  close(): Promise<void>;
+}
+
+export const API_PREFIX = '/api';
+const STATIC_DIR = fileURLToPath(new URL('./static/v1/static/', import.meta.url));
+const BODY_LIMIT = 1024 * 1024;
+
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+function headerText(request: FastifyRequest): string {
+  const value = request.headers.authentication;
+  return (Array.isArray(value) ? value[0] : value)?.trim() ?? '';
+}
+
+/** Resolves the signed-in user by the route's needs; a Refusal with 40000 when it is required and absent. */
+function userFor(def: RouteDef, db: Db, header: string): number | null {
+  if (def.access === 'public') return null;
+  if (header === '') {
+    if (def.access === 'user') throw new Refusal('请先登录', CODE.signInLapsed);
+    return null;
+  }
+  const userId = userOfHeader(db, header, nowSeconds());
+  if (userId === null && def.access === 'user')
+    throw new Refusal('登录已失效，请重新登录', CODE.signInLapsed);
+  return userId;
+}
+
+function registerApi(
+  app: FastifyInstance,
+  db: Db,
+  settings: SandboxSettings,
+  log: (line: string) => void,
+): void {
+  const routes: RouteDef[] = [
+    ...userRoutes,
+    ...catalogueRoutes,
+    ...cartRoutes,
+    ...orderRoutes,
+    ...addressRoutes,
+    ...certificationRoutes,
+    ...serviceRoutes,
+    ...homeRoutes,
+  ];
+  for (const def of routes) {
+    app.route({
+      method: def.method,
+      url: API_PREFIX + def.path,
+      handler: async (request): Promise<Envelope> => {
+        const raw = def.method === 'GET' ? request.query : request.body;
+        try {
+          const ctx: Context = {
+            db,
+            fields: new Fields(
+              typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {},
+            ),
+            host: request.host,
+            now: nowSeconds(),
+            settings,
+            userId: userFor(def, db, headerText(request)),
+            log,
+          };
+          // One transaction per request: a refusal half-way leaves nothing behind.
+          return db.transaction(() => {
+            const reply = def.handle(ctx);
+            if (reply instanceof Promise) throw new Error('handlers must be synchronous');
+            return reply;
+          })();
+        } catch (error) {
+          if (error instanceof Refusal) return failure(error.code, error.message);
+          throw error;
+        }
+      },
+    });
+  }
+}
+
+function installFaults(app: FastifyInstance, spec: string | undefined, random: () => number): void {
+  const plan = parseFaults(spec);
+  if (!faultsActive(plan)) return;
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!request.url.startsWith(API_PREFIX + '/')) return;
+    const delay = drawLatency(plan, random);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    switch (drawFault(plan, random)) {
+      case 'drop':
+        request.raw.socket.destroy();
+        return reply.hijack();
+      case 'garbage':
+        return reply.code(502).type('text/html').send('<html><body><h1>502 Bad Gateway</h1></body></html>');
+      case 'lapse':
+        return reply.send(failure(CODE.signInLapsed, '登录已失效，请重新登录'));
+      case 'fail':
+        return reply.send(failure(CODE.internal, '服务器繁忙，请稍后再试'));
+      default:
+        return;
+    }
+  });
+}
+
+/** The sandbox API with its pictures, bucket, cashier and (when built) the app, on one origin. */
+export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
+  if (!/^[\x20-\x7e]{10}$/.test(options.signPrefix))
+    throw new Error('signPrefix must be 10 ASCII characters');
+  const log = options.log ?? ((line: string) => console.log(line));
+  const db = openDb(options.dbFile);
+  if (!isSeeded(db)) seed(db);
+  const settings: SandboxSettings = {
+    signPrefix: options.signPrefix,
+    smsCode: options.smsCode,
+    autoApproveSeconds: options.autoApproveSeconds,
+  };
+
+  // The HTTPS and HTTP servers differ only in their raw server type, which nothing here touches.
+  const app = (options.https
+    ? Fastify({ https: options.https, bodyLimit: BODY_LIMIT, logger: false })
+    : Fastify({ bodyLimit: BODY_LIMIT, logger: false })) as unknown as FastifyInstance;
+
+  installFaults(app, options.faults, options.random ?? Math.random);
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500)
+      log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.message ?? 'unknown'}`);
+    if (!request.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ error: error.message });
+    const message =
+      status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器内部错误，请稍后再试';
+    return reply.code(200).send(failure(status < 500 ? CODE.refused : CODE.internal, message));
+  });
+
+  await app.register(async (api) => {
+    await api.register(formbody, { bodyLimit: BODY_LIMIT });
+    registerApi(api, db, settings, log);
+  });
+
+  await app.register(ossRoutes, {
+    prefix: '/oss',
+    dir: options.ossDir,
+    accessKeyId: randomBytes(8).toString('hex'),
+    accessKeySecret: randomBytes(15).toString('hex'),
+  });
+  await app.register(cashierRoutes, {
+    prefix: '/cashier',
+    markPaid: (orderId: string, payType: number) =>
+      db.transaction(() => markOrderPaid(db, orderId, payType, nowSeconds()))(),
+  });
+
+  app.get('/settings.json', async (request, reply) => {
+    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
+    reply.header('cache-control', 'no-store');
+    return {
+      baseUrl: `${origin}${API_PREFIX}`,
+      staticBase: origin,
+      ossBase: `${origin}/oss`,
+      signPrefix: options.signPrefix,
+      ossCredentials: 'sts',
+      ossAccessKeyId: '',
+      ossAccessKeySecret: '',
+      cashierUrl: `${origin}/cashier`,
+    };
+  });
+
+  if (existsSync(STATIC_DIR)) {
+    await app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/v1/static/', decorateReply: false });
+  }
+  const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined;
+  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith(API_PREFIX + '/') || request.url === API_PREFIX) {
+      return reply.code(404).send(failure(CODE.notFound, '接口不存在'));
+    }
+    // Page paths of the app are client-side; the app's own router takes them from index.html.
+    if (distDir && request.method === 'GET' && !/\.[a-z0-9]+$/i.test(request.url.split('?')[0])) {
+      return reply.type('text/html').sendFile('index.html', distDir);
+    }
+    return reply.code(404).type('text/plain').send('Not Found');
+  });
+
+  return {
+    app,
+    db,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
