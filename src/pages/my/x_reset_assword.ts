@@ -1,0 +1,71 @@
+import { reactive } from 'vue';
+import { createSmsCountdown } from '../../account/smsCountdown';
+import { createValidators } from '../../account/validators';
+import type { Call } from '../../net/apiClient';
+import { asNumber, asText, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+const RESET_STATUS = 2;
+const CODE_NOT_SENT = -14;
+
+/** The password reset reached from "忘记密码?"; no minimum length here. */
+export default defineScreen((app, page) => {
+  const data = reactive({
+    phone: '',
+    code: '',
+    new_password: '',
+    sure_password: '',
+    get_code: false,
+    count_time: 60,
+  });
+  const check = createValidators(app.ui);
+  const countdown = createSmsCountdown(page, data);
+
+  // A tap while the reset is unanswered sends nothing; whatever ends it frees the button.
+  let pending: Call | undefined;
+  function track(call: Call): Call {
+    pending = call;
+    const release = () => {
+      if (pending === call) pending = undefined;
+    };
+    call.settled.then(release, release);
+    return call;
+  }
+
+  return {
+    data,
+    back() {
+      app.nav.popPages(1);
+    },
+    getCode() {
+      if (data.get_code || !check.isPhone(data.phone)) return;
+      app.api.user
+        .phonecode_app({ phone: data.phone, smscode: data.code, status: RESET_STATUS })
+        .then((reply) =>
+          app.handleError(reply, (taken) => {
+            if (asNumber(at(taken, 'data', 'errcode'), 0) === CODE_NOT_SENT) {
+              const reason = asText(at(taken, 'data', 'errmsg'));
+              if (reason !== '') app.ui.toast(reason);
+              return;
+            }
+            countdown.start();
+          }),
+        );
+    },
+    submit() {
+      if (pending) return;
+      const passed =
+        check.isNull(data.phone, data.code, data.new_password, data.sure_password) &&
+        check.isPhone(data.phone) &&
+        check.isSamePsd(data.new_password, data.sure_password);
+      if (!passed) return;
+      track(
+        app.api.user.forgetPassword_app({
+          phone: data.phone,
+          smscode: data.code,
+          password: data.new_password,
+        }),
+      ).then((reply) => app.handleError(reply, () => app.nav.pushPage('x_login')));
+    },
+  };
+});
