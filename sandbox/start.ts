@@ -1,0 +1,119 @@
+/**
+ * `npm start`: builds the app when needed and serves it with the sandbox on one HTTPS origin.
+ * Settings from the environment: PORT, SANDBOX_DB, SANDBOX_SMS_CODE, SANDBOX_AUTO_APPROVE_S,
+ * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { generate } from 'selfsigned';
+import {
+  DEFAULT_DB_FILE,
+  DEFAULT_PORT,
+  DEFAULT_SIGN_PREFIX,
+  DEMO_ACCOUNTS,
+  DEMO_PASSWORD,
+  STATE_DIR,
+} from './config';
+import { createSandbox } from './server';
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url));
+const STATE = join(ROOT, STATE_DIR);
+const DIST = join(ROOT, 'dist');
+
+function buildAppIfMissing(): void {
+  if (existsSync(join(DIST, 'index.html'))) return;
+  console.log('dist/index.html is missing; building the app (npx vite build) ...');
+  const result = spawnSync('npx', ['vite', 'build'], { cwd: ROOT, stdio: 'inherit' });
+  if (result.status !== 0) console.warn('The app build failed; the API is served without the app.');
+}
+
+const CERT_DAYS = 825;
+
+/** A self-signed certificate for localhost, made once and kept so the browser exception sticks. */
+async function certificate(): Promise<{ key: string; cert: string }> {
+  const keyFile = join(STATE, 'key.pem');
+  const certFile = join(STATE, 'cert.pem');
+  if (existsSync(keyFile) && existsSync(certFile)) {
+    return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8') };
+  }
+  mkdirSync(STATE, { recursive: true });
+  const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
+    algorithm: 'sha256',
+    keySize: 2048,
+    notAfterDate: new Date(Date.now() + CERT_DAYS * 86_400_000),
+    extensions: [
+      { name: 'basicConstraints', cA: false },
+      { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
+      { name: 'extKeyUsage', serverAuth: true },
+      {
+        name: 'subjectAltName',
+        altNames: [
+          { type: 2, value: 'localhost' },
+          { type: 7, ip: '127.0.0.1' },
+          { type: 7, ip: '::1' },
+        ],
+      },
+    ],
+  });
+  writeFileSync(keyFile, pems.private, { mode: 0o600 });
+  writeFileSync(certFile, pems.cert);
+  return { key: pems.private, cert: pems.cert };
+}
+
+function intSetting(name: string): number | undefined {
+  const text = process.env[name];
+  if (text === undefined || text === '') return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${name} must be a whole number`);
+  return n;
+}
+
+async function main(): Promise<void> {
+  const port = intSetting('PORT') ?? DEFAULT_PORT;
+  const dbFile = process.env.SANDBOX_DB || join(ROOT, DEFAULT_DB_FILE);
+  const smsCode = process.env.SANDBOX_SMS_CODE || undefined;
+  if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode))
+    throw new Error('SANDBOX_SMS_CODE must be 4 to 8 digits');
+  buildAppIfMissing();
+  const sandbox = await createSandbox({
+    dbFile,
+    signPrefix: process.env.SANDBOX_SIGN_PREFIX || DEFAULT_SIGN_PREFIX,
+    smsCode,
+    autoApproveSeconds: intSetting('SANDBOX_AUTO_APPROVE_S'),
+    faults: process.env.SANDBOX_FAULTS,
+    distDir: DIST,
+    ossDir: dbFile === ':memory:' ? undefined : join(STATE, 'oss'),
+    https: await certificate(),
+  });
+  await sandbox.app.listen({ port, host: 'localhost' });
+  const origin = `https://localhost:${port}`;
+  console.log(`Korvel sandbox listening on ${origin}`);
+  console.log(
+    `  database: ${dbFile}${process.env.SANDBOX_FAULTS ? `, faults: ${process.env.SANDBOX_FAULTS}` : ''}`,
+  );
+  console.log(`  demo accounts (password ${DEMO_PASSWORD}):`);
+  for (const account of DEMO_ACCOUNTS) console.log(`    ${account.phone}  ${account.note}`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    console.log(`${signal}: stopping the sandbox`);
+    sandbox.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
