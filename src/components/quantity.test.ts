@@ -28,19 +28,20 @@ describe('quick-add quantity', () => {
     ['abc', split5, 0, []],
     ['', split5, 0, []],
     ['25', limited10, 20, [T.limited]],
-    ['20', limited10, 20, []],
+    ['20', limited10, 5, [T.noStock]],
+    ['10', split5, 10, []],
     ['13', stock12, 12, [T.noStock]],
   ])('should hold a typed %j to the limit and the stock without rounding', (text, rules, value, toasts) => {
     expect(typed(text, rules)).toEqual({ value, toasts });
   });
 
   it.each([
-    [0, split5, T.none],
-    [-5, split5, T.none],
-    [12, split5, T.notMultiple],
-    [10, split5, ''],
-    [5, noStep, T.notMultiple],
-  ])('should answer %i at 确定 with %j', (value, rules, text) => {
+    [0, 'split-pack 5', split5, T.none],
+    [-5, 'split-pack 5', split5, T.none],
+    [12, 'split-pack 5', split5, T.notMultiple],
+    [10, 'split-pack 5', split5, ''],
+    [5, 'goods without a step', noStep, T.notMultiple],
+  ])('should answer %i of %s at 确定 with %j', (value, _goods, rules, text) => {
     expect(refusal(value, rules)).toBe(text);
   });
 
