@@ -1,0 +1,86 @@
+import { reactive } from 'vue';
+import { asText, type UnknownRecord } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+import {
+  activityGoods,
+  readIndex,
+  type ActivityIcon,
+  type Banner,
+  type FeaturedActivity,
+  type Notice,
+  type TabbedActivity,
+} from './homeContent';
+import type { GoodsRecord } from '../../components/goods';
+
+/** A goods card of this arrangement, which reads its own fields of the featured goods. */
+export interface Home1Card {
+  gba_id: string;
+  name: string;
+  spec_desc: string;
+  cost_price: string;
+  price: string;
+  pc_thumb: string;
+}
+
+const readCard = (r: UnknownRecord): Home1Card => ({
+  gba_id: asText(r.gba_id),
+  name: asText(r.name),
+  spec_desc: asText(r.spec_desc),
+  cost_price: asText(r.cost_price),
+  price: asText(r.price),
+  pc_thumb: asText(r.pc_thumb),
+});
+
+/** The icon pictures of this arrangement lie on the static picture base. */
+export const iconPicture = (icon: ActivityIcon) => `/v1/static/home/b${icon.index}.png`;
+
+/** The second home arrangement: registered, off the tab bar, opened by no screen. */
+export default defineScreen((app) => {
+  const data = reactive({
+    banner: [] as Banner[],
+    activity_icons: [] as ActivityIcon[],
+    activity: [] as Notice[],
+    activity_self_true: [] as FeaturedActivity[],
+    activity_self_false: [] as TabbedActivity[],
+    /** the goods of the first featured activity, shown under every featured heading */
+    first_goods: [] as Home1Card[],
+    three_index: 0,
+    goods_list: [] as GoodsRecord[],
+    limit: 6,
+    page: 1,
+  });
+
+  return {
+    data,
+    onShow() {
+      app.api.home.x_index().then((reply) =>
+        app.handleError(reply, (taken) => {
+          const parts = readIndex(taken);
+          if (parts.banner) data.banner = parts.banner;
+          data.activity_icons = parts.activity_icons;
+          if (parts.article) data.activity = parts.article;
+          if (parts.activity_self_true) {
+            data.activity_self_true = parts.activity_self_true;
+            data.first_goods = (parts.activity_self_true[0]?.rawGoods ?? []).map(readCard);
+          }
+          if (parts.activity_self_false) data.activity_self_false = parts.activity_self_false;
+        }),
+      );
+    },
+    /** The goods are kept but this arrangement does not show them. */
+    selectTab(index: number) {
+      const tab = data.activity_self_false[index];
+      if (!tab) return;
+      data.three_index = index;
+      app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }).then((reply) => {
+        data.goods_list = activityGoods(reply);
+      });
+    },
+    /** One placeholder card per field of the selected tab's record. */
+    placeholderCount: () => data.activity_self_false[data.three_index]?.fieldCount ?? 0,
+    openSearch: () => app.nav.pushPage('./search'),
+    openActivity: (icon: ActivityIcon) => app.nav.pushPage(`./search-list?activity_id=${icon.id}`),
+    openGoods: (card: Home1Card) => app.nav.pushPage(`../shoppingCart/goodsDetail?sku_id=${card.gba_id}`),
+    iconPicture,
+  };
+});
