@@ -1,0 +1,97 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'korvel123';
+const SMS_CODE = '246810';
+
+// Pages below the top one stay mounted, hidden; only what is on screen counts.
+const field = (page: Page, placeholder: string) =>
+  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
+const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(field(page, '请输入密码')).toBeVisible({ timeout: 5000 });
+}
+
+async function signIn(page: Page, phone: string, password: string) {
+  await field(page, '请输入手机号').fill(phone);
+  await field(page, '请输入密码').fill(password);
+  await button(page, '登录').click();
+}
+
+/** Signed in: the home tab with its bar, a stored header, and no password in readable storage. */
+async function expectSignedInAtHome(page: Page, password: string) {
+  await expect(button(page, '首页')).toBeVisible({ timeout: 5000 });
+  await expect(field(page, '请输入密码')).toBeHidden();
+  const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  expect(JSON.parse(stored)).toHaveProperty('isAuthentication');
+  expect(stored).not.toContain(password);
+}
+
+/** A fresh account made straight through the sandbox's API, for journeys that need one. */
+async function createAccount(request: APIRequestContext, phone: string, password: string) {
+  const { baseUrl } = (await (await request.get('/settings.json')).json()) as { baseUrl: string };
+  await request.post(`${baseUrl}/user/phonecode_App`, { form: { phone, smscode: '', status: 1 } });
+  const reply = await request.post(`${baseUrl}/user/register_App`, {
+    form: { phone, smscode: SMS_CODE, password },
+  });
+  expect(await reply.json()).toMatchObject({ code: 200 });
+}
+
+test('should sign in with the demo account, keep a refused attempt as typed, and sign in again on reload', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, DEMO_PHONE, 'wrong-pass');
+  await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  await expect(field(page, '请输入手机号')).toHaveValue(DEMO_PHONE);
+  await expect(field(page, '请输入密码')).toHaveValue('wrong-pass');
+
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await button(page, '登录').click();
+  await expect(page.getByText('登录成功')).toBeVisible();
+  await expectSignedInAtHome(page, DEMO_PASSWORD);
+
+  const again = page.waitForRequest((request) => request.url().endsWith('/token/login'));
+  await page.reload();
+  await again;
+  await expect(page.getByAltText('Tarsen')).toBeVisible();
+  await expectSignedInAtHome(page, DEMO_PASSWORD);
+});
+
+test('should register a new number with the SMS code and be signed in', async ({ page }) => {
+  const password = 'register1';
+  await openSignIn(page);
+  await page.getByRole('tab', { name: '注册' }).click();
+  await expect(page.getByRole('heading', { name: '注册' })).toBeVisible();
+  await field(page, '请输入手机号').fill('13900000101');
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^\d+s后再次获取验证码$/)).toBeVisible();
+  await field(page, '验证码').fill(SMS_CODE);
+  await field(page, '请设置密码').fill(password);
+  await field(page, '确认密码').fill(password);
+  await button(page, '注册').click();
+  await expectSignedInAtHome(page, password);
+});
+
+test('should reset a forgotten password and sign in with the new one', async ({ page, request }) => {
+  const phone = '13900000102';
+  await createAccount(request, phone, 'before-reset');
+  await openSignIn(page);
+  await page.getByText('忘记密码?').click();
+  await expect(page.getByRole('heading', { name: '重置密码' })).toBeVisible();
+  await field(page, '请输入手机号').fill(phone);
+  await page.getByText('获取验证码').click();
+  await expect(page.getByText(/^\d+s后再次获取验证码$/)).toBeVisible();
+  await field(page, '验证码').fill(SMS_CODE);
+  await field(page, '请设置密码').fill('after-reset');
+  await field(page, '确认密码').fill('after-reset');
+  await button(page, '确认修改').click();
+
+  await expect(field(page, '请输入密码')).toBeVisible();
+  await signIn(page, phone, 'after-reset');
+  await expectSignedInAtHome(page, 'after-reset');
+});
