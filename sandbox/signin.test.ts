@@ -1,0 +1,140 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { GROUPS } from '../src/net/catalogue';
+import { TEST_SMS_CODE, type TestSandbox, authHeaderOf, loginFields, startTestSandbox } from './testkit';
+import { buildAuthHeader, parseAuthHeader } from './auth';
+
+const { user, goods } = GROUPS;
+const now = () => Math.floor(Date.now() / 1000);
+
+let box: TestSandbox;
+beforeAll(async () => {
+  box = await startTestSandbox();
+});
+afterAll(() => box.close());
+
+describe('sign-in', () => {
+  it('should issue a client record and two tokens when the signature is good', async () => {
+    const reply = await box.call(user.login, loginFields('13800000001', 'korvel123'));
+    expect(reply.code).toBe(200);
+    expect(reply.message).toBe('登录成功');
+    expect(reply.get('data', 'client')).toEqual({ appid: 'test', id: 1 });
+    expect(reply.get('data', 'access_token')).toMatch(/^[0-9a-f]{40}$/);
+    expect(reply.get('data', 'refresh_token')).toMatch(/^[0-9a-f]{40}$/);
+  });
+
+  it.each([
+    [
+      'the signature uses another prefix',
+      loginFields('13800000001', 'korvel123', now(), 'Other#Pfx1'),
+      '签名',
+    ],
+    ['the timestamp is stale', loginFields('13800000001', 'korvel123', now() - 301), '过期'],
+    ['the timestamp is far ahead', loginFields('13800000001', 'korvel123', now() + 400), '过期'],
+    ['the password is wrong', loginFields('13800000001', 'korvel124'), '密码错误'],
+    ['the phone is unknown', loginFields('13899999999', 'korvel123'), '密码错误'],
+    ['the sign is missing', { ...loginFields('13800000001', 'korvel123'), sign: '' }, '签名'],
+  ])('should refuse with a message when %s', async (_case, fields, text) => {
+    const reply = await box.call(user.login, fields);
+    expect(reply.code).toBe(40001);
+    expect(reply.message).toContain(text);
+  });
+
+  it('should accept a timestamp within five minutes', async () => {
+    const reply = await box.call(user.login, loginFields('13800000002', 'korvel123', now() - 290));
+    expect(reply.code).toBe(200);
+  });
+});
+
+describe('authentication header', () => {
+  it.each([
+    ['missing', ''],
+    ['not USERID', 'Bearer abc'],
+    ['not Base64', 'USERID !!!'],
+    ['Base64 of too few parts', `USERID ${Buffer.from('test-1-abc').toString('base64')}`],
+    ['made-up tokens', buildAuthHeader('test', 1, 'a'.repeat(40), 'b'.repeat(40))],
+  ])('should answer 40000 when the header is %s', async (_case, header) => {
+    const reply = await box.call(goods.x_shoppingCar, {}, header);
+    expect(reply.code).toBe(40000);
+    expect(reply.message).not.toBe('');
+  });
+
+  it('should answer 40000 when the tokens belong to another user id', async () => {
+    const reply = await box.call(user.login, loginFields('13800000001', 'korvel123'));
+    const parts = parseAuthHeader(authHeaderOf(reply));
+    const forged = buildAuthHeader('test', 2, String(parts?.access_token), String(parts?.refresh_token));
+    expect((await box.call(goods.x_shoppingCar, {}, forged)).code).toBe(40000);
+  });
+
+  it('should keep an older sign-in valid after a newer one', async () => {
+    const first = await box.signIn('13800000003');
+    await box.signIn('13800000003');
+    expect((await box.call(user.x_tell, {}, first)).get('data')).toBe('13800000003');
+  });
+
+  it('should answer x_tell with an empty number when signed out', async () => {
+    const reply = await box.call(user.x_tell);
+    expect([reply.code, reply.get('data')]).toEqual([200, '']);
+  });
+});
+
+describe('account operations', () => {
+  it('should refuse a code for registration of a known phone with errcode -1', async () => {
+    const reply = await box.call(user.phonecode_app, { phone: '13800000001', smscode: '', status: 1 });
+    expect([reply.code, reply.get('data', 'errcode'), reply.get('data', 'errmsg')]).toEqual([
+      200,
+      -1,
+      '该手机号已注册',
+    ]);
+  });
+
+  it('should refuse a reset code for an unknown phone with errcode -14', async () => {
+    const reply = await box.call(user.phonecode_app, { phone: '13811112222', smscode: '', status: 2 });
+    expect([reply.code, reply.get('data', 'errcode'), reply.get('data', 'errmsg')]).toEqual([
+      200,
+      -14,
+      '该手机号未注册',
+    ]);
+  });
+
+  it('should register with the SMS code and then sign in', async () => {
+    const phone = '13811110001';
+    const wrong = { phone, smscode: '999999', password: 'secret66' };
+    expect(
+      (await box.call(user.phonecode_app, { phone, smscode: '', status: 1 })).get('data', 'errcode'),
+    ).toBe(0);
+    expect((await box.call(user.x_register, wrong)).message).toBe('验证码错误');
+    const reply = await box.call(user.x_register, { ...wrong, smscode: TEST_SMS_CODE });
+    expect([reply.code, reply.message]).toEqual([200, '注册成功']);
+    expect((await box.call(user.x_register, { ...wrong, smscode: TEST_SMS_CODE })).code).toBe(40001);
+    await expect(box.signIn(phone, 'secret66')).resolves.toMatch(/^USERID /);
+  });
+
+  it('should reset a password with the SMS code and end older sign-ins', async () => {
+    const phone = '13800000004';
+    const before = await box.signIn(phone);
+    await box.call(user.phonecode_app, { phone, smscode: '', status: 2 });
+    const reply = await box.call(user.forgetPassword_app, {
+      phone,
+      smscode: TEST_SMS_CODE,
+      password: 'fresh-pass',
+    });
+    expect(reply.code).toBe(200);
+    expect((await box.call(goods.x_shoppingCar, {}, before)).code).toBe(40000);
+    await expect(box.signIn(phone, 'fresh-pass')).resolves.toMatch(/^USERID /);
+  });
+
+  it('should refuse a password change with a wrong old password, and revoke tokens after a good one', async () => {
+    const header = await box.signIn('13800000002');
+    const wrong = await box.call(
+      user.X_editphone,
+      { ordpassword: 'nope-nope', password: 'another1' },
+      header,
+    );
+    expect([wrong.code, wrong.message]).toEqual([40001, '旧密码错误']);
+    const good = await box.call(user.X_editphone, { ordpassword: 'korvel123', password: 'another1' }, header);
+    expect(good.code).toBe(200);
+    expect((await box.call(goods.x_shoppingCar, {}, header)).code).toBe(40000);
+    await expect(box.signIn('13800000002', 'korvel123')).rejects.toThrow();
+    await expect(box.signIn('13800000002', 'another1')).resolves.toMatch(/^USERID /);
+  });
+});
