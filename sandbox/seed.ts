@@ -300,12 +300,14 @@ function seedAccounts(db: Db, now: number): void {
     'INSERT INTO users (id, phone, password_hash, auth_status, auth_submitted_at, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   DEMO_ACCOUNTS.forEach((account, i) => {
+    // A review under way counts from the seeding, so an automatic approval starts from now.
+    const submitted = account.status === 'auditing' ? now : account.status ? now - 5 * DAY : null;
     insertUser.run(
       i + 1,
       account.phone,
       hashPassword(DEMO_PASSWORD),
       account.status,
-      account.status ? now - 5 * DAY : null,
+      submitted,
       now - 90 * DAY,
     );
   });

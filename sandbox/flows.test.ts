@@ -1,0 +1,239 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GROUPS } from '../src/net/catalogue';
+import { type TestSandbox, listAt, startTestSandbox } from './testkit';
+
+const { goods, address, order, service, auth: certification } = GROUPS;
+
+let box: TestSandbox;
+beforeEach(async () => {
+  box = await startTestSandbox({ autoApproveSeconds: 3600 });
+});
+afterEach(() => box.close());
+
+const stockOf = async (skuId: number) =>
+  Number((await box.call(goods.x_goodsDetail, { sku_id: skuId })).get('data', 'data', 'stock_num'));
+
+async function checkout(auth: string, lineIds: string) {
+  const preview = await box.call(goods.X_orderPreview, { id_group: lineIds, address_id: '' }, auth);
+  const entries = [
+    ...listAt(preview, 'data', 'goods_list', 'plat'),
+    ...listAt(preview, 'data', 'goods_list', 'extend'),
+  ];
+  return box.call(
+    goods.X_create_order,
+    {
+      id_group: entries.map((e) => e.id).join(','),
+      address: String(preview.get('data', 'address', 'address')),
+      consignee: String(preview.get('data', 'address', 'consignee')),
+      tel: String(preview.get('data', 'address', 'tel')),
+      remark: '请工作日送达',
+      address_id: String(preview.get('data', 'address', 'id')),
+    },
+    auth,
+  );
+}
+
+describe('checkout and payment', () => {
+  it('should turn cart lines into an order, take the stock and empty those lines', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const before = await stockOf(Number(line.price_id));
+    const created = await checkout(auth, String(line.id));
+    expect(created.get('data', 'errcode')).toBe(0);
+    const orderId = Number(created.get('data', 'order_id'));
+    expect(await stockOf(Number(line.price_id))).toBe(before - Number(line.num));
+    const cart = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    expect(cart.map((l) => l.id)).not.toContain(line.id);
+    const detail = await box.call(order.getInfo, { order_id: orderId }, auth);
+    expect(detail.get('data', 'order_detail', 'order_status')).toBe(1);
+  });
+
+  it('should refuse an order with an out-of-stock line through the inner errcode', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const empty = lines.find((l) => l.stock_num === 0);
+    const preview = await box.call(
+      goods.X_orderPreview,
+      { id_group: String(empty?.id), address_id: '' },
+      auth,
+    );
+    expect(preview.get('data', 'is_buy')).toBe(0);
+    const created = await checkout(auth, String(empty?.id));
+    expect(created.get('data', 'errcode')).toBe(-1);
+    expect(String(created.get('data', 'errmsg'))).toContain('缺货');
+  });
+
+  it('should hand an Alipay order text to the cashier, which marks the order paid once', async () => {
+    const auth = await box.signIn('13800000001');
+    const paying = await box.call(goods.X_appPay, { order_id: 1, pay_type: 5 }, auth);
+    const text = String(paying.get('data', 'aliPayInfo'));
+    const pay = () =>
+      box.sandbox.app.inject({ method: 'POST', url: '/cashier/pay', payload: { order: text } });
+    expect((await pay()).statusCode).toBe(200);
+    expect((await pay()).statusCode).toBe(409);
+    expect(
+      (await box.call(order.getInfo, { order_id: 1 }, auth)).get('data', 'order_detail', 'order_status'),
+    ).toBe(2);
+    expect((await box.call(goods.X_toPay, { order_id: 1 }, auth)).code).toBe(40001);
+  });
+
+  it('should record a bank-transfer choice and give a WeChat text for pay_type 4', async () => {
+    const auth = await box.signIn('13800000001');
+    expect((await box.call(goods.X_appPay, { order_id: 1, pay_type: 2 }, auth)).code).toBe(200);
+    expect(
+      (await box.call(order.getInfo, { order_id: 1 }, auth)).get('data', 'order_detail', 'pay_type'),
+    ).toBe(2);
+    const wx = await box.call(goods.X_appPay, { order_id: 1, pay_type: 4 }, auth);
+    expect(String(wx.get('data', 'wxPayInfo'))).toContain('sign=');
+  });
+
+  it('should cancel an unpaid order, put the stock back and refuse a second cancel', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(order.getInfo, { order_id: 1 }, auth), 'data', 'order_goods');
+    const goodsId = Number(lines[0].goods_id);
+    const sku = 10_000 + goodsId;
+    const before = await stockOf(sku);
+    expect((await box.call(goods.x_cancelOrder, { order_id: 1 }, auth)).code).toBe(200);
+    expect(await stockOf(sku)).toBe(before + Number(lines[0].goods_number));
+    expect((await box.call(goods.x_cancelOrder, { order_id: 1 }, auth)).code).toBe(40001);
+  });
+
+  it('should list orders by status with the counts the my page shows', async () => {
+    const auth = await box.signIn('13800000001');
+    const counts = (await box.call(goods.x_order_count, {}, auth)).get('data') as {
+      order_status: number;
+      count: number;
+    }[];
+    expect(counts.map((c) => c.order_status)).toEqual([1, 2, 6, 3]);
+    for (const { order_status, count } of counts) {
+      const page = await box.call(order.getList, { page: 1, order_status }, auth);
+      const rows = listAt(page, 'data', 'data');
+      expect(rows.length).toBe(count);
+      expect(rows.every((r) => r.order_status === order_status)).toBe(true);
+    }
+  });
+});
+
+describe('certification', () => {
+  it('should move a new company to auditing after the tax step and pass it after the review time', async () => {
+    const auth = await box.signIn('13800000002');
+    expect((await box.call(certification.checkAuth, {}, auth)).get('data')).toBe('');
+    const steps = [
+      [
+        certification.authBaisc,
+        {
+          name: '晨光药房',
+          area_id: '1-2-3',
+          sub_type: 'drugstore',
+          business_address: '长江路 8 号',
+          consignee: '陈',
+          phone: '13900000002',
+          service_number: '',
+        },
+      ],
+      [
+        certification.authCertificate,
+        {
+          sub_type: '',
+          role_type: 'buyer',
+          business_license: 'https://localhost/oss/app/a.png',
+          drug_license: 'https://localhost/oss/app/b.png',
+        },
+      ],
+      [
+        certification.authBank,
+        {
+          invoice_rise: '晨光药房',
+          tax_number: '91340100MA2TXXXX1',
+          bank_name: '某银行',
+          bank_account: '6222020200112233',
+          account_name: '',
+        },
+      ],
+    ] as const;
+    for (const [op, fields] of steps) expect((await box.call(op, fields, auth)).code).toBe(200);
+    expect((await box.call(certification.checkAuth, {}, auth)).get('data')).toBe('auditing');
+    const pictures = listAt(await box.call(certification.viewCertificate, {}, auth), 'data');
+    expect(pictures.filter((p) => (p.path as string[]).length > 0).map((p) => p.value)).toEqual([
+      'business_license',
+      'drug_license',
+    ]);
+    box.sandbox.db
+      .prepare('UPDATE users SET auth_submitted_at = auth_submitted_at - 3600 WHERE phone = ?')
+      .run('13800000002');
+    expect((await box.call(certification.checkAuth, {}, auth)).get('data')).toBe('finish');
+  });
+
+  it.each([
+    ['13800000001', 'finish'],
+    ['13800000003', 'auditing'],
+    ['13800000004', 'waiting'],
+  ])('should report %s as %s', async (phone, status) => {
+    expect((await box.call(certification.checkAuth, {}, await box.signIn(phone))).get('data')).toBe(status);
+  });
+});
+
+describe('addresses and after-sales', () => {
+  it('should make the first address of a new account its default, and switch the default on request', async () => {
+    const auth = await box.signIn('13800000002');
+    const save = (consignee: string) =>
+      box.call(
+        address.makeChangeAddress,
+        { area_id: 640104, address: '北京路 1 号', address_id: '', consignee, tel: '13900000002' },
+        auth,
+      );
+    const first = Number((await save('甲')).get('data', 'data', 'id'));
+    const second = Number((await save('乙')).get('data', 'data', 'id'));
+    await box.call(address.defaultAddress, { address_id: second }, auth);
+    const list = listAt(await box.call(address.addressList, {}, auth), 'data', 'data', 'list');
+    expect(list.map((a) => [a.id, a.is_default])).toEqual([
+      [second, 1],
+      [first, 0],
+    ]);
+    expect(list[0].area_name).toBe('宁夏回族自治区 银川市 兴庆区');
+  });
+
+  it('should file a request, take the return shipment and allow a withdrawal', async () => {
+    const auth = await box.signIn('13800000001');
+    // Order 10 is completed and none of its lines has a request yet.
+    const detail = await box.call(order.getInfo, { order_id: 10 }, auth);
+    const lineId = Number(listAt(detail, 'data', 'order_goods')[1].id);
+    const added = await box.call(
+      service.add,
+      {
+        order_id: 10,
+        order_goods_id: lineId,
+        type: 2,
+        reason: 3,
+        refund_price: '1.00',
+        refund_content: '破损',
+      },
+      auth,
+    );
+    expect(added.code, added.message).toBe(200);
+    const again = await box.call(
+      service.add,
+      { order_id: 10, order_goods_id: lineId, type: 2, reason: 3, refund_price: '1.00' },
+      auth,
+    );
+    expect(again.message).toBe('该商品已有进行中的售后申请');
+    const id = Number(added.get('data', 'service_id'));
+    expect((await box.call(service.getInfo, { id }, auth)).get('data', 'status')).toBe(1);
+    box.sandbox.db.prepare('UPDATE services SET status = 2 WHERE id = ?').run(id);
+    const shipped = await box.call(
+      service.express,
+      { id, express: '物流公司3', express_sn: '99887766', express_remarks: '周一寄出' },
+      auth,
+    );
+    expect(shipped.get('data', 'service_id')).toBe(id);
+    const info = await box.call(service.getInfo, { id }, auth);
+    expect([
+      info.get('data', 'status'),
+      info.get('data', 'express'),
+      info.get('data', 'express_remarks'),
+    ]).toEqual([5, '物流公司3', '周一寄出']);
+    const withdrawn = await box.call(service.cancel, { id }, auth);
+    expect(withdrawn.get('data', 'status_text')).toBe('已撤销');
+  });
+});
