@@ -56,11 +56,14 @@ describe('category tab', () => {
     expect(t.navigator.stack.at(-1)?.query).toEqual({ cate_id: '109' });
   });
 
-  it('should load the tree once per creation, not on later shows', async () => {
-    const s = await openTree([{ name: '西药', sub_cate: subs(2) }]);
-    s.onShow?.();
+  it('should keep the tree and its expanded rows across tab switches without reloading', async () => {
+    const s = await openTree([{ name: '西药', sub_cate: subs(10) }]);
+    s.tapCell(s.data.list[0], s.data.list[0].sub_cate[8]);
+    t.navigator.selectTab('/pages/home/home');
+    t.navigator.selectTab('/pages/classification/classification');
     await t.settle();
     expect(t.server.sent(TREE)).toHaveLength(1);
+    expect(t.top<typeof classification>().data.list[0].sub_cate).toHaveLength(10);
   });
 
   it.each([
@@ -69,7 +72,7 @@ describe('category tab', () => {
   ])('should show only the header after %s', async (_case, reply) => {
     const s = await openTree([]);
     t.server.on(TREE, reply);
-    s.onLoad?.({});
+    s.onLoad();
     await t.settle();
     expect(s.data.list).toEqual([]);
   });

@@ -23,7 +23,10 @@ describe('search screen', () => {
 
   it('should list the hot searches once when created', async () => {
     const s = await openSearch();
-    s.onShow?.();
+    s.pickHot(s.data.hot[0]);
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
     expect(s.data.hot).toEqual([{ name: '阿莫西林' }, { name: '布洛芬' }]);
     expect(t.server.sent(RANKING)).toHaveLength(1);
   });
