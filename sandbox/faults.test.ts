@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { GROUPS } from '../src/net/catalogue';
 import { NO_FAULTS, drawFault, parseFaults } from './faults';
@@ -41,6 +42,18 @@ describe('fault injection', () => {
       expect(looksRight(api.body)).toBe(true);
       const settings = await box.sandbox.app.inject({ method: 'GET', url: '/settings.json' });
       expect(JSON.parse(settings.body).signPrefix).toHaveLength(10);
+    } finally {
+      await box.close();
+    }
+  });
+
+  it('should drop the connection of an API call per drop=1', async () => {
+    const box = await startTestSandbox({ faults: 'drop=1' });
+    try {
+      await box.sandbox.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = box.sandbox.app.server.address() as AddressInfo;
+      await expect(fetch(`http://127.0.0.1:${port}/api/index/index`, { method: 'POST' })).rejects.toThrow();
+      expect((await fetch(`http://127.0.0.1:${port}/settings.json`)).status).toBe(200);
     } finally {
       await box.close();
     }

@@ -1,5 +1,6 @@
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Db } from '../db';
 import type { Context, RouteDef, SignedInContext } from '../http';
 import { ok, refuse, userRoute } from '../http';
@@ -54,11 +55,11 @@ let treeIndex: Map<number, TreeRecord> | null = null;
 function builtInRegions(): Map<number, TreeRecord> {
   if (treeIndex) return treeIndex;
   treeIndex = new Map();
-  const dir = new URL('../../src/data/', import.meta.url);
+  const dir = fileURLToPath(new URL('../../src/data/', import.meta.url));
   if (!existsSync(dir)) return treeIndex;
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
     try {
-      const doc: unknown = JSON.parse(readFileSync(join(dir.pathname, file), 'utf8'));
+      const doc: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
       if (
         !Array.isArray(doc) ||
         !doc.every((r) => typeof r === 'object' && r && 'area_name' in r && 'id' in r)
