@@ -15,12 +15,12 @@ describe('parseFaults', () => {
     });
   });
 
-  it.each([undefined, '', '  '])('should turn faults off when the setting is %j', (spec) => {
-    expect(parseFaults(spec)).toEqual(NO_FAULTS);
+  it.each([undefined, '', '  '])('should turn faults off when the setting is %j', (setting) => {
+    expect(parseFaults(setting)).toEqual(NO_FAULTS);
   });
 
-  it.each(['fail=2', 'latency=800-100', 'latency=fast', 'explode=0.1'])('should reject %s', (spec) => {
-    expect(() => parseFaults(spec)).toThrow();
+  it.each(['fail=2', 'latency=800-100', 'latency=fast', 'explode=0.1'])('should reject %s', (setting) => {
+    expect(() => parseFaults(setting)).toThrow();
   });
 
   it('should draw at most one fault, in proportion to the probabilities', () => {

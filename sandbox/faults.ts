@@ -25,10 +25,10 @@ function probability(key: string, text: string): number {
 }
 
 /** Parses the fault setting; a malformed one is a start-up error rather than a silent no-op. */
-export function parseFaults(spec: string | undefined): FaultPlan {
-  if (!spec || spec.trim() === '') return NO_FAULTS;
+export function parseFaults(setting: string | undefined): FaultPlan {
+  if (!setting || setting.trim() === '') return NO_FAULTS;
   const plan: { -readonly [K in keyof FaultPlan]: FaultPlan[K] } = { ...NO_FAULTS };
-  for (const part of spec
+  for (const part of setting
     .split(',')
     .map((p) => p.trim())
     .filter(Boolean)) {

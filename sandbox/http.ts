@@ -164,24 +164,25 @@ export interface SignedInContext extends Context {
 
 export type Access = 'user' | 'optional' | 'public';
 
+/** Handlers are synchronous so that each request runs inside one database transaction. */
 export interface RouteDef {
   method: 'GET' | 'POST';
   path: string;
   access: Access;
-  handle(ctx: Context): Envelope | Promise<Envelope>;
+  handle(ctx: Context): Envelope;
 }
 
 /** Declares an operation that needs a signed-in user. */
 export const userRoute = (
   method: 'GET' | 'POST',
   path: string,
-  handle: (ctx: SignedInContext) => Envelope | Promise<Envelope>,
+  handle: (ctx: SignedInContext) => Envelope,
 ): RouteDef => ({ method, path, access: 'user', handle: (ctx) => handle(ctx as SignedInContext) });
 
 export const publicRoute = (
   method: 'GET' | 'POST',
   path: string,
-  handle: (ctx: Context) => Envelope | Promise<Envelope>,
+  handle: (ctx: Context) => Envelope,
   access: 'public' | 'optional' = 'public',
 ): RouteDef => ({ method, path, access, handle });
 

@@ -119,11 +119,7 @@ function registerApi(
             log,
           };
           // One transaction per request: a refusal half-way leaves nothing behind.
-          return db.transaction(() => {
-            const reply = def.handle(ctx);
-            if (reply instanceof Promise) throw new Error('handlers must be synchronous');
-            return reply;
-          })();
+          return db.transaction(() => def.handle(ctx))();
         } catch (error) {
           if (error instanceof Refusal) return failure(error.code, error.message);
           throw error;
@@ -133,8 +129,8 @@ function registerApi(
   }
 }
 
-function installFaults(app: FastifyInstance, spec: string | undefined, random: () => number): void {
-  const plan = parseFaults(spec);
+function installFaults(app: FastifyInstance, setting: string | undefined, random: () => number): void {
+  const plan = parseFaults(setting);
   if (!faultsActive(plan)) return;
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
     if (!request.url.startsWith(API_PREFIX + '/')) return;
