@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-test('should show the start picture, then the sign-in page 2 s later with no saved record', async ({ page }) => {
+test('should show the start picture, then the sign-in page 2 s later with no saved record', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {

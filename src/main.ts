@@ -19,7 +19,7 @@ function closeLaunchScreen() {
 }
 
 const whenIdle = (run: () => void) =>
-  'requestIdleCallback' in window ? window.requestIdleCallback(run) : window.setTimeout(run, 200);
+  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : setTimeout(run, 200);
 
 async function start() {
   const settings = await loadSettings();
