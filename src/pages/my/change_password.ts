@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { clearAllStorage } from '../../account/loginState';
 import { createValidators } from '../../account/validators';
-import type { Call } from '../../net/apiClient';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 export type Seen = 'is_seenOld' | 'is_seenNew' | 'is_seenSure';
@@ -18,16 +18,8 @@ export default defineScreen((app) => {
   });
   const check = createValidators(app.ui);
 
-  // A tap while the change is unanswered sends nothing; whatever ends it frees the button.
-  let pending: Call | undefined;
-  function track(call: Call): Call {
-    pending = call;
-    const release = () => {
-      if (pending === call) pending = undefined;
-    };
-    call.settled.then(release, release);
-    return call;
-  }
+  // A tap while the screen's request is unanswered sends nothing.
+  const guard = createRequestGuard();
 
   async function signOut() {
     await clearAllStorage(app.storage, app.credentials);
@@ -40,14 +32,14 @@ export default defineScreen((app) => {
       data[field] = !data[field];
     },
     submit() {
-      if (pending) return;
+      if (guard.busy()) return;
       const passed =
         check.isNull(data.old_password, data.new_password, data.sure_password) &&
         check.isSamePsd(data.new_password, data.sure_password);
       if (!passed) return;
-      track(app.api.user.X_editphone({ ordpassword: data.old_password, password: data.new_password })).then(
-        (reply) => app.handleError(reply, () => void signOut()),
-      );
+      guard
+        .track(app.api.user.X_editphone({ ordpassword: data.old_password, password: data.new_password }))
+        .then((reply) => app.handleError(reply, () => void signOut()));
     },
   };
 });

@@ -3,7 +3,8 @@ import { loginFields, signLogin, takeLoginReply } from '../../account/loginState
 import { createSmsCountdown } from '../../account/smsCountdown';
 import { createValidators } from '../../account/validators';
 import { asNumber, asText, at } from '../../net/guards';
-import type { Call, Reply } from '../../net/apiClient';
+import type { Reply } from '../../net/apiClient';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 export const HOME_DELAY_MS = 500;
@@ -37,16 +38,8 @@ export default defineScreen((app, page) => {
   const check = createValidators(app.ui);
   const countdown = createSmsCountdown(page, data);
 
-  // A tap while the screen's request is unanswered sends nothing; whatever ends it frees the buttons.
-  let pending: Call | undefined;
-  function track(call: Call): Call {
-    pending = call;
-    const release = () => {
-      if (pending === call) pending = undefined;
-    };
-    call.settled.then(release, release);
-    return call;
-  }
+  // A tap while the screen's request is unanswered sends nothing.
+  const guard = createRequestGuard();
 
   const toastText = (value: unknown) => {
     const text = asText(value);
@@ -85,7 +78,7 @@ export default defineScreen((app, page) => {
     const record = signLogin(app.settings.signPrefix, data.phone, data.password, Date.now());
     // The checks took the indicator down; it stays up for as long as the sign-in is unanswered.
     app.ui.showLoading('...登录中');
-    const call = track(app.api.user.login(loginFields(record)));
+    const call = guard.track(app.api.user.login(loginFields(record)));
     const hide = () => app.ui.hideLoading();
     call.settled.then(hide, hide);
     call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record)));
@@ -112,7 +105,7 @@ export default defineScreen((app, page) => {
       data[field] = !data[field];
     },
     login() {
-      if (pending) return;
+      if (guard.busy()) return;
       signIn();
     },
     getCode() {
@@ -130,16 +123,18 @@ export default defineScreen((app, page) => {
         );
     },
     register() {
-      if (pending || !registerChecksPass()) return;
-      track(
-        app.api.user.x_register({ phone: data.phone, smscode: data.code, password: data.new_password }),
-      ).then((reply) =>
-        app.handleError(reply, (taken) => {
-          toastText(taken.message);
-          data.password = data.new_password;
-          signIn();
-        }),
-      );
+      if (guard.busy() || !registerChecksPass()) return;
+      guard
+        .track(
+          app.api.user.x_register({ phone: data.phone, smscode: data.code, password: data.new_password }),
+        )
+        .then((reply) =>
+          app.handleError(reply, (taken) => {
+            toastText(taken.message);
+            data.password = data.new_password;
+            signIn();
+          }),
+        );
     },
     forgetPassword() {
       app.nav.pushPage('x_reset_assword');

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { createSmsCountdown } from '../../account/smsCountdown';
 import { createValidators } from '../../account/validators';
-import type { Call } from '../../net/apiClient';
 import { asNumber, asText, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 const RESET_STATUS = 2;
@@ -21,16 +21,8 @@ export default defineScreen((app, page) => {
   const check = createValidators(app.ui);
   const countdown = createSmsCountdown(page, data);
 
-  // A tap while the reset is unanswered sends nothing; whatever ends it frees the button.
-  let pending: Call | undefined;
-  function track(call: Call): Call {
-    pending = call;
-    const release = () => {
-      if (pending === call) pending = undefined;
-    };
-    call.settled.then(release, release);
-    return call;
-  }
+  // A tap while the screen's request is unanswered sends nothing.
+  const guard = createRequestGuard();
 
   return {
     data,
@@ -53,19 +45,21 @@ export default defineScreen((app, page) => {
         );
     },
     submit() {
-      if (pending) return;
+      if (guard.busy()) return;
       const passed =
         check.isNull(data.phone, data.code, data.new_password, data.sure_password) &&
         check.isPhone(data.phone) &&
         check.isSamePsd(data.new_password, data.sure_password);
       if (!passed) return;
-      track(
-        app.api.user.forgetPassword_app({
-          phone: data.phone,
-          smscode: data.code,
-          password: data.new_password,
-        }),
-      ).then((reply) => app.handleError(reply, () => app.nav.pushPage('x_login')));
+      guard
+        .track(
+          app.api.user.forgetPassword_app({
+            phone: data.phone,
+            smscode: data.code,
+            password: data.new_password,
+          }),
+        )
+        .then((reply) => app.handleError(reply, () => app.nav.pushPage('x_login')));
     },
   };
 });
