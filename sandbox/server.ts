@@ -1,8 +1,10 @@
 import { existsSync } from 'node:fs';
+import { sep } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { type Db, isSeeded, openDb } from './db';
 import { seed } from './seed';
@@ -182,6 +184,9 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     return reply.code(200).send(failure(status < 500 ? CODE.refused : CODE.internal, message));
   });
 
+  // The phone is on a slow link more often than not; text replies and the app's files go compressed.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
+
   await app.register(async (api) => {
     await api.register(formbody, { bodyLimit: BODY_LIMIT });
     registerApi(api, db, settings, log);
@@ -201,7 +206,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   app.get('/settings.json', async (request, reply) => {
     const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
-    reply.header('cache-control', 'no-store');
+    reply.header('cache-control', 'no-cache');
     return {
       baseUrl: `${origin}${API_PREFIX}`,
       staticBase: origin,
@@ -218,7 +223,18 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     await app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/v1/static/', decorateReply: false });
   }
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined;
-  if (distDir) await app.register(fastifyStatic, { root: distDir, prefix: '/', wildcard: false });
+  if (distDir) {
+    // Hashed build files never change under their name; index.html is asked for afresh.
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      wildcard: false,
+      setHeaders: (res, path) => {
+        if (path.includes(`${sep}assets${sep}`))
+          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+      },
+    });
+  }
 
   app.setNotFoundHandler((request, reply) => {
     if (request.url.startsWith(API_PREFIX + '/') || request.url === API_PREFIX) {

@@ -44,7 +44,8 @@ export function parseSettings(doc: unknown): Settings {
 }
 
 export async function loadSettings(url = '/settings.json'): Promise<Settings> {
-  const response = await fetch(url, { cache: 'no-store' });
+  // Preloaded by index.html; the server marks it for revalidation, so a new deployment is seen at once.
+  const response = await fetch(url);
   if (!response.ok) throw new Error(`settings.json: HTTP ${response.status}`);
   return parseSettings(await response.json());
 }
