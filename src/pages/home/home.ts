@@ -9,7 +9,7 @@ import {
   type FeaturedActivity,
   type Notice,
   type TabbedActivity,
-} from './homeContent';
+} from '../../components/homeContent';
 
 /** The shipped icon pictures are static/home/b0.png to b3.png; later icons show their label only. */
 const SHIPPED_ICONS = 4;

@@ -9,7 +9,7 @@ import {
   type FeaturedActivity,
   type Notice,
   type TabbedActivity,
-} from './homeContent';
+} from '../../components/homeContent';
 import type { GoodsRecord } from '../../components/goods';
 
 /** A goods card of this arrangement, which reads its own fields of the featured goods. */

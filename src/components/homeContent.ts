@@ -1,5 +1,5 @@
-import { asRecord, asRecords, asText, at, isRecord, type UnknownRecord } from '../../net/guards';
-import { goodsList, type GoodsRecord } from '../../components/goods';
+import { asRecord, asRecords, asText, at, isRecord, type UnknownRecord } from '../net/guards';
+import { goodsList, type GoodsRecord } from './goods';
 
 /** Readers of the `x_index` and `x_activity` replies shared by both home arrangements. */
 
