@@ -169,7 +169,13 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   // The HTTPS and HTTP servers differ only in their raw server type, which nothing here touches.
   const app = (options.https
-    ? Fastify({ https: options.https, bodyLimit: BODY_LIMIT, logger: false })
+    ? // HTTP/2 puts the app's files, pictures and API calls on one connection; HTTP/1.1 stays open.
+      Fastify({
+        http2: true,
+        https: { ...options.https, allowHTTP1: true },
+        bodyLimit: BODY_LIMIT,
+        logger: false,
+      })
     : Fastify({ bodyLimit: BODY_LIMIT, logger: false })) as unknown as FastifyInstance;
 
   installFaults(app, options.faults, options.random ?? Math.random);
