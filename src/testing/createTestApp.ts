@@ -1,4 +1,5 @@
 import type { Reply } from '../net/apiClient';
+import type { HttpTransport } from '../platform/types';
 import type { AppContext } from '../shell/context';
 import { createAppContext } from '../shell/createApp';
 import type { Navigator } from '../shell/navigator';
@@ -51,8 +52,11 @@ export interface TestApp {
   top<F extends ScreenFactory>(_screen?: F): ScreenOf<F>;
 }
 
-/** A whole app on fakes: the real navigator, transport and screens against a recorded server. */
-export function createTestApp(settings: Partial<Settings> = {}): TestApp {
+/**
+ * A whole app on fakes: the real navigator, transport and screens against a recorded server, or
+ * against another HTTP seam (the sandbox in process) when one is given.
+ */
+export function createTestApp(settings: Partial<Settings> = {}, http?: HttpTransport): TestApp {
   const merged = { ...TEST_SETTINGS, ...settings };
   const server = createFakeServer(merged.baseUrl);
   const ui = createUiRecorder();
@@ -62,7 +66,7 @@ export function createTestApp(settings: Partial<Settings> = {}): TestApp {
   const log = createRecordingLog();
   const { app, navigator } = createAppContext({
     settings: merged,
-    http: server.transport,
+    http: http ?? server.transport,
     storage,
     credentials,
     ui,
