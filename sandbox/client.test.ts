@@ -99,7 +99,11 @@ describe('the app against the sandbox', () => {
     await settle();
     for (let i = 0; i < 30; i += 1) {
       if (i % 10 === 5) list.chooseSort('price');
-      else list.onReachBottom();
+      // A fast scroll reaches the end twice before the page is answered.
+      else {
+        list.onReachBottom();
+        list.onReachBottom();
+      }
       await settle();
     }
     // Successes, refusals, garbled pages and dropped connections (an empty reply in process) all
