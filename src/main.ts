@@ -2,6 +2,7 @@ import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { createWebDevice } from './platform/web/device';
 import { fetchTransport } from './platform/web/http';
+import { createCashierPayments } from './platform/web/payments';
 import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { createWebUi } from './platform/web/ui';
@@ -25,7 +26,7 @@ async function start() {
   const settings = await loadSettings();
   const busy = ref(false);
   const ui = createWebUi(busy);
-  const device = createWebDevice();
+  const device = createWebDevice(createCashierPayments(settings.cashierUrl));
   const log = createConsoleLog(import.meta.env.DEV);
   const { app, navigator } = createAppContext({
     settings,

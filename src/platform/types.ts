@@ -94,8 +94,22 @@ export interface AppUpdate {
   check(force?: boolean): void;
 }
 
+export type PaymentProvider = 'alipay' | 'wxpay';
+
+/** Pays an opaque order text; a person who cancels in the provider's screen counts as failure. */
+export interface Payments {
+  pay(provider: PaymentProvider, orderText: string): Promise<'success' | 'failure'>;
+}
+
 export interface Device {
   info: DeviceInfo;
   network: NetworkState;
   update: AppUpdate;
+  payments: Payments;
+  /** places a phone call to the number */
+  call(number: string): void;
+  /** opens an address in the browser, apart from the app */
+  openUrl(url: string): void;
+  /** opens the system settings page of the app, where the platform has one */
+  openAppSettings(): void;
 }

@@ -5,6 +5,7 @@ import type {
   KeyValueStorage,
   ModalOptions,
   NetworkStatus,
+  PaymentProvider,
   SavedLogin,
   ToastOptions,
   Ui,
@@ -123,16 +124,27 @@ export function createRecordingLog(): RecordingLog {
   return { lines, debug: (...parts) => void lines.push(parts.map((part) => String(part)).join(' ')) };
 }
 
+export interface RecordedPayment {
+  readonly provider: PaymentProvider;
+  readonly orderText: string;
+  succeed(): void;
+  fail(): void;
+}
+
 export interface FakeDevice extends Device {
   /** raises a network change as the platform would */
   setNetwork(status: NetworkStatus): void;
   updateChecks: (boolean | undefined)[];
+  /** payments handed to the provider, each answered by the test */
+  readonly paymentsMade: RecordedPayment[];
+  readonly calls: string[];
+  readonly openedUrls: string[];
+  appSettingsOpened: number;
 }
 
 export function createFakeDevice(): FakeDevice {
   const listeners: ((status: NetworkStatus) => void)[] = [];
-  const updateChecks: (boolean | undefined)[] = [];
-  return {
+  const device: FakeDevice = {
     info: {
       appId: 'com.tarsen.korvel',
       version: '1.6.2',
@@ -141,8 +153,27 @@ export function createFakeDevice(): FakeDevice {
       platform: 'android',
     },
     network: { onChange: (listener) => void listeners.push(listener) },
-    update: { check: (force) => void updateChecks.push(force) },
+    update: { check: (force) => void device.updateChecks.push(force) },
+    payments: {
+      pay: (provider, orderText) =>
+        new Promise((resolve) => {
+          device.paymentsMade.push({
+            provider,
+            orderText,
+            succeed: () => resolve('success'),
+            fail: () => resolve('failure'),
+          });
+        }),
+    },
+    call: (number) => void device.calls.push(number),
+    openUrl: (url) => void device.openedUrls.push(url),
+    openAppSettings: () => void (device.appSettingsOpened += 1),
     setNetwork: (status) => listeners.forEach((listener) => listener(status)),
-    updateChecks,
+    updateChecks: [],
+    paymentsMade: [],
+    calls: [],
+    openedUrls: [],
+    appSettingsOpened: 0,
   };
+  return device;
 }

@@ -1,4 +1,4 @@
-import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus } from '../types';
+import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus, Payments } from '../types';
 import { APP } from '../../shell/app';
 import { INTERNAL_PREFIX } from './storage';
 
@@ -58,7 +58,23 @@ function platform(): string {
   return 'web';
 }
 
-export function createWebDevice(): Device {
+export function createWebDevice(payments: Payments): Device {
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
-  return { info, network: webNetwork, update: webUpdate };
+  return {
+    info,
+    network: webNetwork,
+    update: webUpdate,
+    payments,
+    call(number) {
+      const link = document.createElement('a');
+      link.href = `tel:${encodeURIComponent(number)}`;
+      link.click();
+    },
+    openUrl(url) {
+      // Only web addresses leave the app; anything else (javascript:, data:) is not opened.
+      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+    },
+    // A browser has no settings page of its own for a web app.
+    openAppSettings() {},
+  };
 }

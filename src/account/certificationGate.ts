@@ -1,0 +1,21 @@
+import type { AppContext } from '../shell/context';
+
+export const CERTIFIED = 'finish';
+export const UNDER_REVIEW = 'auditing';
+
+/**
+ * Only a certified company reaches the order confirmation: `onCertified` runs for "finish";
+ * a review in progress is said in a toast; anything else offers the certification forms.
+ */
+export function is_checkAuth(app: AppContext, onCertified: () => void): void {
+  app.api.auth.checkAuth().then((reply) =>
+    app.handleError(reply, ({ data }) => {
+      if (data === CERTIFIED) onCertified();
+      else if (data === UNDER_REVIEW) app.ui.toast('您的企业认证正在审核中！');
+      else
+        void app.ui.modal({ title: '提示', content: '请先完成认证' }).then((confirmed) => {
+          if (confirmed) app.nav.replacePage('/pages/auth/baisc');
+        });
+    }),
+  );
+}
