@@ -1,0 +1,183 @@
+import { reactive } from 'vue';
+import {
+  checkConfirm,
+  leaveField,
+  stepDown,
+  stepUp,
+  type DetailRules,
+  type Quantity,
+  type Stepped,
+} from '../../components/detail/detailQuantity';
+import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
+import { packStep } from '../../components/goods';
+import { QUANTITY_TEXTS } from '../../components/quantity';
+import { is_checkAuth } from '../../account/certificationGate';
+import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
+import { headerTopBack } from '../../shell/headers/back';
+import { defineScreen } from '../../shell/screen';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
+import type { Query } from '../../shell/target';
+
+export const TEXTS = {
+  added: '添加成功',
+  signInFirst: '请先登录',
+} as const;
+
+const ADDED = 200;
+const REFUSED = -1;
+const COLLECT = { add: 1, remove: 2 } as const;
+type Opener = 1 | 2;
+
+/** The goods detail: one goods, its favourite mark, and both ways into the cart. */
+export default defineScreen((app) => {
+  const data = reactive({
+    sku_id: '',
+    indexstate: '',
+    list: null as DetailRecord | null,
+    img_url: '',
+    goods_num: 0 as Quantity,
+    max_purchase: 0,
+    is_limit: 0,
+    is_pop_show: false,
+    Which_one: '' as Opener | '',
+    is_buy: '' as 'buy' | '',
+    uc_id: '',
+    is_next: true,
+    car_num: 0,
+  });
+
+  // A second tap while a request is unanswered would add a second cart line or undo the favourite.
+  const adding = createRequestGuard();
+  const collecting = createRequestGuard();
+
+  const rules = (): DetailRules => ({
+    step: data.list ? packStep(data.list) : 0,
+    is_limit: data.is_limit,
+    max_purchase: data.max_purchase,
+    stock_num: data.list?.stock_num ?? 0,
+  });
+
+  function apply({ value, toast }: Stepped) {
+    data.goods_num = value;
+    if (toast) app.ui.toast(toast);
+  }
+
+  function load() {
+    data.list = null;
+    data.car_num = app.store.GetShopCarNums();
+    app.api.goods.x_goodsDetail({ sku_id: data.sku_id }).then((reply) => {
+      const raw = at(reply, 'data', 'data');
+      if (!isRecord(raw)) return;
+      const goods = toDetail(raw);
+      data.list = goods;
+      data.img_url = app.pictures.remote(goods.pc_thumb);
+      data.max_purchase = goods.max_purchase;
+      data.is_limit = goods.is_limit;
+      data.goods_num = packStep(goods);
+    });
+  }
+
+  function openPopup(opener: Opener) {
+    if (opener === 2) data.is_buy = 'buy';
+    data.Which_one = opener;
+    data.is_pop_show = true;
+  }
+
+  function afterAdd(reply: unknown) {
+    const inner = asRecord(at(reply, 'data'));
+    const errcode = asNumber(inner.errcode, Number.NaN);
+    const buyNow = data.is_buy === 'buy';
+    if (errcode === ADDED && !buyNow) app.ui.toast(TEXTS.added);
+    if (errcode === REFUSED) {
+      app.ui.toast(asText(inner.errmsg));
+      data.is_pop_show = false;
+      return;
+    }
+    app.store.SetShopCarNums();
+    data.car_num = app.store.GetShopCarNums();
+    data.uc_id = asText(inner.uc_id);
+    data.is_pop_show = false;
+    if (!buyNow) return;
+    app.store.goodid(data.uc_id);
+    const line = data.uc_id;
+    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${line}`));
+  }
+
+  function addToCart() {
+    const goods = data.list;
+    if (!data.is_next || !goods || adding.busy()) return;
+    adding
+      .track(
+        app.api.goods.X_addCar({
+          gba_id: goods.price_id,
+          batch_id: goods.batch_id,
+          goods_number: data.goods_num,
+          add_type: data.is_buy,
+        }),
+      )
+      .then(afterAdd);
+  }
+
+  function confirm() {
+    const check = checkConfirm(data.goods_num, rules());
+    if (check === 'empty') {
+      app.ui.toast(QUANTITY_TEXTS.none);
+      return;
+    }
+    data.is_buy = data.Which_one === 2 ? 'buy' : '';
+    if (check === 'notMultiple') app.ui.toast(QUANTITY_TEXTS.notMultiple);
+    else addToCart();
+  }
+
+  function toggleFavourite() {
+    const goods = data.list;
+    if (!goods || collecting.busy()) return;
+    if (asText(app.storage.get(STORAGE_KEYS.authentication)) === '') {
+      app.ui.toast(TEXTS.signInFirst);
+      return;
+    }
+    const status = goods.is_collect === 1 ? COLLECT.remove : COLLECT.add;
+    collecting.track(app.api.goods.X_addCollect_app({ goods_id: goods.goods_id, status })).then((reply) => {
+      const said = asText(at(reply, 'data', 'errmsg')) || asText(at(reply, 'message'));
+      if (said !== '') app.ui.toast(said);
+      goods.is_collect = goods.is_collect === 1 ? 0 : 1;
+    });
+  }
+
+  return {
+    data,
+    onLoad(query: Query) {
+      data.sku_id = query.sku_id ?? '';
+      data.indexstate = query.status ?? '';
+    },
+    onShow: load,
+    onBack(source) {
+      // The back key moves as the header's arrow does; letting the usual step back follow as
+      // well would leave two pages at once, or quit the app from the home tab.
+      if (source !== 'backbutton' || data.indexstate === '') return false;
+      headerTopBack(app.nav, data.indexstate);
+      return true;
+    },
+    addToCartTap: () => openPopup(1),
+    buyNowTap: () => openPopup(2),
+    closePopup() {
+      data.is_pop_show = false;
+    },
+    minus: () => apply(stepDown(data.goods_num, rules())),
+    plus: () => apply(stepUp(data.goods_num, rules())),
+    typeQuantity(text: string) {
+      data.goods_num = text;
+    },
+    focusQuantity() {
+      data.is_next = false;
+    },
+    leaveQuantity() {
+      apply(leaveField(data.goods_num, rules()));
+      data.is_next = true;
+    },
+    confirm,
+    toggleFavourite,
+    openCart: () => app.nav.selectTab('/pages/shoppingCart/shoppingCart'),
+  };
+});
