@@ -3,6 +3,7 @@ import type { HttpTransport } from '../src/platform/types';
 import type { GoodsRecord } from '../src/components/goods';
 import searchList from '../src/pages/home/search-list';
 import home from '../src/pages/home/home';
+import { createUploadToOss } from '../src/components/uploadToOss';
 import { createTestApp } from '../src/testing/createTestApp';
 import { API_PREFIX } from './server';
 import { TEST_SIGN_PREFIX, startTestSandbox, type TestSandbox } from './testkit';
@@ -29,7 +30,10 @@ function appOn(box: TestSandbox, outcomes: string[] = []) {
     void request.catch(() => {}).finally(() => inFlight.delete(request));
     return request;
   };
-  const t = createTestApp({ baseUrl: BASE + API_PREFIX, signPrefix: TEST_SIGN_PREFIX }, http);
+  const t = createTestApp(
+    { baseUrl: BASE + API_PREFIX, ossBase: `${BASE}/oss`, signPrefix: TEST_SIGN_PREFIX },
+    http,
+  );
   /** The sandbox answers on real I/O, so settling waits for every request on the way as well. */
   async function settle() {
     do {
@@ -111,5 +115,32 @@ describe('the app against the sandbox', () => {
     expect(new Set(outcomes)).toEqual(new Set(['ok', '200', '502']));
     expect(new Set(skus(list.data.list)).size).toBe(list.data.list.length);
     for (const toast of t.ui.toasts) expect(toast.text).toMatch(/\S/);
+  });
+
+  it('should upload a picture with the app’s own policy and short-lived credentials, and read it back', async () => {
+    box = await startTestSandbox();
+    const { t } = appOn(box);
+    const picture = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]);
+    const sandbox = box.sandbox;
+    t.device.upload = async ({ url, name, formData }) => {
+      const form = new FormData();
+      for (const [field, value] of formData) form.append(field, value);
+      form.append(name, new Blob([picture], { type: 'image/png' }), 'upload.png');
+      const encoded = new Response(form);
+      const response = await sandbox.app.inject({
+        method: 'POST',
+        url: new URL(url).pathname,
+        headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
+        payload: Buffer.from(await encoded.arrayBuffer()),
+      });
+      return { status: response.statusCode };
+    };
+    await t.open('pages/my/x_login');
+    t.storage.set('isAuthentication', await box.signIn('13800000001'));
+    const outcome = await createUploadToOss(t.app)('blob:https://sandbox.test/1', 'app/yyzz');
+    expect(outcome?.statusCode).toBe(200);
+    const stored = await sandbox.app.inject({ method: 'GET', url: new URL(outcome!.path!).pathname });
+    expect(stored.statusCode).toBe(200);
+    expect(new Uint8Array(stored.rawPayload)).toEqual(picture);
   });
 });

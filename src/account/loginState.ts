@@ -1,6 +1,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Config, Reply } from '../net/apiClient';
+import { base64 } from '../net/base64';
 import { asRecord, at, isRecord } from '../net/guards';
 import type { KeyValueStorage, SavedLogin } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
@@ -10,12 +11,6 @@ export const LOGIN_APPID = 'test';
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 export const md5Hex = (text: string): string => bytesToHex(md5(utf8(text)));
-
-function base64(text: string): string {
-  let binary = '';
-  for (const byte of utf8(text)) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /** A sign-in record with a fresh timestamp and signature: stored ones are never sent. */
 export function signLogin(signPrefix: string, phone: string, password: string, nowMs: number): SavedLogin {

@@ -101,8 +101,30 @@ export interface Payments {
   pay(provider: PaymentProvider, orderText: string): Promise<'success' | 'failure'>;
 }
 
+export interface UploadRequest {
+  url: string;
+  /** a local path the image chooser gave */
+  filePath: string;
+  /** name of the file part */
+  name: string;
+  /** form fields, sent in this order before the file */
+  formData: readonly (readonly [string, string])[];
+}
+
+/** Multipart upload of one local file; rejects when the transfer itself fails. */
+export type Upload = (request: UploadRequest) => Promise<{ status: number }>;
+
+export interface Images {
+  /** lets the person pick at most `count` pictures; resolves with their local paths (none when cancelled) */
+  choose(count: number): Promise<string[]>;
+  /** full-screen preview of the pictures, starting at `current`, looping */
+  preview(urls: readonly string[], current: number): void;
+}
+
 export interface Device {
   info: DeviceInfo;
+  images: Images;
+  upload: Upload;
   network: NetworkState;
   update: AppUpdate;
   payments: Payments;

@@ -9,6 +9,7 @@ import type {
   SavedLogin,
   ToastOptions,
   Ui,
+  UploadRequest,
 } from '../platform/types';
 
 export interface RecordedToast {
@@ -140,6 +141,17 @@ export interface FakeDevice extends Device {
   readonly calls: string[];
   readonly openedUrls: string[];
   appSettingsOpened: number;
+  /** local paths the next image choice returns */
+  nextChosen: string[];
+  readonly previews: { urls: readonly string[]; current: number }[];
+  /** uploads handed to the platform, each answered by the test */
+  readonly uploads: HeldUpload[];
+}
+
+export interface HeldUpload {
+  readonly request: UploadRequest;
+  answer(status: number): void;
+  fail(): void;
 }
 
 export function createFakeDevice(): FakeDevice {
@@ -165,6 +177,18 @@ export function createFakeDevice(): FakeDevice {
           });
         }),
     },
+    images: {
+      choose: async (count) => device.nextChosen.splice(0).slice(0, count),
+      preview: (urls, current) => void device.previews.push({ urls, current }),
+    },
+    upload: (request) =>
+      new Promise((resolve, reject) => {
+        device.uploads.push({
+          request,
+          answer: (status) => resolve({ status }),
+          fail: () => reject(new Error('upload failed')),
+        });
+      }),
     call: (number) => void device.calls.push(number),
     openUrl: (url) => void device.openedUrls.push(url),
     openAppSettings: () => void (device.appSettingsOpened += 1),
@@ -174,6 +198,9 @@ export function createFakeDevice(): FakeDevice {
     calls: [],
     openedUrls: [],
     appSettingsOpened: 0,
+    nextChosen: [],
+    previews: [],
+    uploads: [],
   };
   return device;
 }

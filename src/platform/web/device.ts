@@ -1,5 +1,6 @@
 import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus, Payments } from '../types';
 import { APP } from '../../shell/app';
+import { webImages, webUpload } from './images';
 import { INTERNAL_PREFIX } from './storage';
 
 interface NetworkInformation extends EventTarget {
@@ -62,6 +63,8 @@ export function createWebDevice(payments: Payments): Device {
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
   return {
     info,
+    images: webImages,
+    upload: webUpload,
     network: webNetwork,
     update: webUpdate,
     payments,

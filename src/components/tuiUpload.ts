@@ -1,0 +1,108 @@
+import { reactive } from 'vue';
+import type { Images, Ui } from '../platform/types';
+import type { UploadToOss } from './uploadToOss';
+
+export type UploadStatus = '1' | '2' | '3';
+const UPLOADED: UploadStatus = '1';
+const UPLOADING: UploadStatus = '2';
+const FAILED: UploadStatus = '3';
+
+export interface CompleteEvent {
+  key: string;
+  status: 1 | 2 | 3;
+  imgArr: string[];
+  pathArr: string[];
+}
+
+export interface TuiUploadOptions {
+  value?: readonly string[];
+  limit?: number;
+  fileKey?: string;
+  fileKeyName?: string;
+  ui: Pick<Ui, 'toast'>;
+  images: Images;
+  uploadToOss: UploadToOss;
+  onComplete(event: CompleteEvent): void;
+  onRemove(event: { index: number; key: string }): void;
+}
+
+/** 2 while any picture uploads, else 3 when any failed, else 1 (also with no picture). */
+export function overallStatus(statusArr: readonly UploadStatus[]): 1 | 2 | 3 {
+  if (statusArr.includes(UPLOADING)) return 2;
+  if (statusArr.includes(FAILED)) return 3;
+  return 1;
+}
+
+/**
+ * The picture slots of one upload field: three lists kept in step, plus an id per picture so that
+ * an upload finishing after its picture was deleted is applied to nothing.
+ */
+export function createTuiUpload(options: TuiUploadOptions) {
+  const { limit = 9, fileKey = 'file', fileKeyName = 'file', ui, images, uploadToOss } = options;
+  const state = reactive({
+    imageList: [...(options.value ?? [])],
+    imagePathList: [...(options.value ?? [])],
+    statusArr: (options.value ?? []).map((): UploadStatus => UPLOADED),
+  });
+  const ids = state.imageList.map((_, i) => i);
+  let nextId = ids.length;
+
+  const complete = () =>
+    options.onComplete({
+      key: fileKey,
+      status: overallStatus(state.statusArr),
+      imgArr: [...state.imageList],
+      pathArr: [...state.imagePathList],
+    });
+
+  async function upload(id: number) {
+    const at = ids.indexOf(id);
+    const outcome = await uploadToOss(state.imageList[at]!, `${fileKeyName}/${fileKey}`);
+    if (outcome === undefined) return;
+    const now = ids.indexOf(id);
+    if (now < 0) return;
+    if (outcome.statusCode === 200 && outcome.path) {
+      state.imagePathList[now] = outcome.path;
+      state.statusArr[now] = UPLOADED;
+    } else state.statusArr[now] = FAILED;
+    complete();
+  }
+
+  return {
+    state,
+    canAdd: () => limit === 0 || state.imageList.length < limit,
+    async chooseImage() {
+      const paths = await images.choose(limit === 0 ? 9 : limit - state.imageList.length);
+      const added: number[] = [];
+      for (const path of paths) {
+        if (limit !== 0 && state.imageList.length >= limit) {
+          ui.toast(`最多可上传${limit}张图片`);
+          break;
+        }
+        state.imageList.push(path);
+        state.imagePathList.push(path);
+        state.statusArr.push(UPLOADING);
+        ids.push(nextId);
+        added.push(nextId);
+        nextId += 1;
+      }
+      complete();
+      for (const id of added) void upload(id);
+    },
+    reUpLoad(index: number) {
+      if (ids[index] === undefined) return;
+      state.statusArr[index] = UPLOADING;
+      complete();
+      void upload(ids[index]);
+    },
+    delImage(index: number) {
+      if (ids[index] === undefined) return;
+      for (const list of [state.imageList, state.imagePathList, state.statusArr, ids]) list.splice(index, 1);
+      options.onRemove({ index, key: fileKey });
+      complete();
+    },
+    previewImage(index: number) {
+      if (state.imageList.length > 0) images.preview([...state.imageList], index);
+    },
+  };
+}

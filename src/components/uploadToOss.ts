@@ -1,0 +1,129 @@
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { base64 } from '../net/base64';
+import { asRecord, asText } from '../net/guards';
+import type { AppContext } from '../shell/context';
+
+/** Validity horizon of an upload policy, in seconds. */
+export const POLICY_TIMEOUT = 87600;
+const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+const MIN_PATH_LENGTH = 9;
+const RANDOM_SPAN = 150;
+const REFRESH_MARGIN_MS = 60_000;
+
+export interface OssCredentials {
+  accessKeyId: string;
+  accessKeySecret: string;
+  /** short-lived credentials carry a token that goes with every upload */
+  securityToken?: string;
+  /** when short-lived credentials stop working */
+  expiresAt?: number;
+}
+
+export interface UploadOutcome {
+  /** the storage's answer; absent when the transfer itself failed */
+  statusCode?: number;
+  /** the picture's address, on status 200 */
+  path?: string;
+}
+
+/** prefix + "_" + milliseconds + a random 0…149, always ".png". */
+export function objectKey(prefix: string, nowMs: number, random: () => number): string {
+  return `${prefix}_${nowMs}${Math.floor(random() * RANDOM_SPAN)}.png`;
+}
+
+/** The POST-form policy (Base64 JSON) for exactly this key, and its Base64 HMAC-SHA1 signature. */
+export function signPolicy(
+  secret: string,
+  key: string,
+  expiresAt: Date,
+): { policy: string; signature: string } {
+  const document = {
+    expiration: expiresAt.toISOString(),
+    conditions: [
+      ['content-length-range', 0, MAX_UPLOAD_BYTES],
+      ['eq', '$key', key],
+    ],
+  };
+  const policy = base64(JSON.stringify(document));
+  const signature = base64(hmac(sha1, new TextEncoder().encode(secret), new TextEncoder().encode(policy)));
+  return { policy, signature };
+}
+
+/**
+ * Where signing keys come from. By default the server hands out short-lived credentials, so no
+ * long-lived secret ships with the app; a deployment may still configure a fixed key pair.
+ */
+export function createCredentialSource(app: AppContext): () => Promise<OssCredentials | undefined> {
+  let cached: OssCredentials | undefined;
+  let asking: Promise<OssCredentials | undefined> | undefined;
+
+  async function ask(): Promise<OssCredentials | undefined> {
+    const call = app.api.goods.X_getAliyunOssStsToken();
+    if ((await call.settled) !== 'completed') return undefined;
+    const data = asRecord((await call).data);
+    const issued: OssCredentials = {
+      accessKeyId: asText(data.accessKeyId),
+      accessKeySecret: asText(data.accessKeySecret),
+      securityToken: asText(data.securityToken),
+      expiresAt: Date.parse(asText(data.expiration)) || Date.now(),
+    };
+    return issued.accessKeyId && issued.accessKeySecret ? issued : undefined;
+  }
+
+  return async () => {
+    const { settings } = app;
+    if (settings.ossCredentials === 'static') {
+      return settings.ossAccessKeyId && settings.ossAccessKeySecret
+        ? { accessKeyId: settings.ossAccessKeyId, accessKeySecret: settings.ossAccessKeySecret }
+        : undefined;
+    }
+    if (cached?.expiresAt && cached.expiresAt - REFRESH_MARGIN_MS > Date.now()) return cached;
+    // Pictures chosen together share one request for credentials.
+    asking ??= ask().finally(() => (asking = undefined));
+    cached = await asking;
+    return cached;
+  };
+}
+
+export type UploadToOss = (localPath: string, prefix: string) => Promise<UploadOutcome | undefined>;
+
+/**
+ * Uploads one local picture straight to the bucket; resolves with the storage's answer, or with
+ * nothing when the path is unusable (the person is asked to try again and nothing is sent).
+ */
+export function createUploadToOss(app: AppContext, random: () => number = Math.random): UploadToOss {
+  const credentials = createCredentialSource(app);
+  const uploadImageUrl = `${app.settings.ossBase}/`;
+  return async (localPath, prefix) => {
+    if (!localPath || localPath.length < MIN_PATH_LENGTH) {
+      void app.ui.modal({ title: '图片错误', content: '请重试', showCancel: false });
+      return undefined;
+    }
+    const key = objectKey(prefix, Date.now(), random);
+    const keys = await credentials();
+    if (!keys) return {};
+    const horizon = Date.now() + POLICY_TIMEOUT * 1000;
+    const expiresAt = new Date(keys.expiresAt ? Math.min(horizon, keys.expiresAt) : horizon);
+    const { policy, signature } = signPolicy(keys.accessKeySecret, key, expiresAt);
+    const formData: [string, string][] = [
+      ['key', key],
+      ['policy', policy],
+      ['OSSAccessKeyId', keys.accessKeyId],
+      ['signature', signature],
+      ['success_action_status', '200'],
+    ];
+    if (keys.securityToken) formData.push(['x-oss-security-token', keys.securityToken]);
+    try {
+      const { status } = await app.device.upload({
+        url: uploadImageUrl,
+        filePath: localPath,
+        name: 'file',
+        formData,
+      });
+      return status === 200 ? { statusCode: status, path: uploadImageUrl + key } : { statusCode: status };
+    } catch {
+      return {};
+    }
+  };
+}

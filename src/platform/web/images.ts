@@ -1,0 +1,39 @@
+import type { Images, Upload } from '../types';
+import { REQUEST_TIMEOUT_MS } from '../../net/apiClient';
+
+/** Pictures come from a file input; their object URLs stand for local paths until the page closes. */
+export const webImages: Images = {
+  choose(count) {
+    return new Promise((resolve) => {
+      const input = document.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.multiple = count > 1;
+      input.addEventListener('change', () => {
+        const files = [...(input.files ?? [])].slice(0, Math.max(0, count));
+        resolve(files.map((file) => URL.createObjectURL(file)));
+      });
+      input.addEventListener('cancel', () => resolve([]));
+      input.click();
+    });
+  },
+  preview(urls, current) {
+    void import('./imagePreview').then(({ preview }) => preview(urls, current));
+  },
+};
+
+/** Posts the file behind a local path as a multipart form, with the app's time-out for uploads. */
+export const webUpload: Upload = async ({ url, filePath, name, formData }) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    const file = await (await fetch(filePath, { signal: controller.signal })).blob();
+    const form = new FormData();
+    for (const [field, value] of formData) form.append(field, value);
+    form.append(name, file, 'upload.png');
+    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
+    return { status: response.status };
+  } finally {
+    clearTimeout(timer);
+  }
+};
