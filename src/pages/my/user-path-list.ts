@@ -1,0 +1,44 @@
+import { reactive } from 'vue';
+import { addressQuery, readAddressList, type AddressRecord } from '../../components/address/address';
+import { defineScreen } from '../../shell/screen';
+
+/** The address book; while an order is being prepared a tapped row is handed back to it. */
+export default defineScreen((app) => {
+  const data = reactive({
+    goods_id: '',
+    list: [] as AddressRecord[],
+    address_index: -1,
+  });
+  // Shows can follow each other faster than the list is answered; only the latest listing counts.
+  let listing = 0;
+
+  return {
+    data,
+    onLoad(query) {
+      data.goods_id = query.goods_id ?? '';
+    },
+    onShow() {
+      const run = ++listing;
+      void app.api.address.addressList().then((reply) => {
+        if (run === listing) data.list = readAddressList(reply);
+      });
+    },
+    choose(index: number) {
+      const row = data.list[index];
+      const preparing = app.store.state.goods_id;
+      if (!row || preparing === '') return;
+      data.goods_id = preparing;
+      data.address_index = index;
+      const beneath = app.nav.previousPage();
+      if (beneath) Object.assign(beneath.data, { goods_id: data.goods_id, address_id: row.id });
+      app.nav.popPages(1);
+    },
+    edit(index: number) {
+      const row = data.list[index];
+      if (row) app.nav.pushPage(`user-path-edit?${addressQuery(row)}`);
+    },
+    add() {
+      app.nav.pushPage('user-path-add');
+    },
+  };
+});
