@@ -1,0 +1,124 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { ScreenOf } from '../../shell/screen';
+import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import screen, { SERVICES, type Service } from './my';
+
+const TELL = '/user/tell';
+const COUNT = '/order/count';
+type My = ScreenOf<typeof screen>;
+
+const counts = (...values: number[]) =>
+  ok([1, 2, 6, 3].slice(0, values.length).map((order_status, i) => ({ order_status, count: values[i] })));
+
+describe('pages/my/my', () => {
+  let t: TestApp;
+
+  beforeEach(() => {
+    t = createTestApp();
+  });
+
+  async function openMy(phone: unknown = '13800000001', reply = counts(2, 0, 1, 7)) {
+    t.server.on(TELL, ok(phone));
+    t.server.on(COUNT, reply);
+    return t.open('pages/my/my', screen);
+  }
+
+  const badges = (s: My) => [0, 1, 2, 3].map((position) => s.badge(position));
+
+  it('should ask for the number twice and the counts once when first shown', async () => {
+    await openMy();
+    expect(t.server.requests.map((r) => r.path)).toEqual([TELL, TELL, COUNT]);
+    expect(t.server.sent(TELL)[0].fields).toEqual([]);
+  });
+
+  it('should show the number and a badge only where a count is not zero when signed in', async () => {
+    const s = await openMy('13800000001', counts(2, 0, 1, 7));
+    expect(s.data).toMatchObject({ is_login: true, userPhone: '13800000001' });
+    expect(badges(s)).toEqual(['2', '', '1', '7']);
+  });
+
+  it.each([
+    ['the number is empty', ''],
+    ['the number is missing', null],
+    ['the number is not text', { phone: '1' }],
+  ])('should offer 注册/登录 when %s', async (_, phone) => {
+    const s = await openMy(phone);
+    expect(s.data).toMatchObject({ is_login: false, userPhone: '' });
+  });
+
+  it.each([
+    ['fewer than four records', counts(5, 3), ['5', '3', '', '']],
+    ['no list', ok('nothing'), ['', '', '', '']],
+    ['mistyped counts', ok([{ count: 'x' }, { count: null }, { count: '4' }]), ['', '', '4', '']],
+  ])('should leave missing positions without a badge when the reply has %s', async (_, reply, shown) => {
+    const s = await openMy('13800000001', reply);
+    expect(badges(s)).toEqual(shown);
+  });
+
+  it('should keep the number and counts when the server refuses the calls', async () => {
+    const s = await openMy();
+    t.server.on(TELL, { code: 500, message: '服务器错误' });
+    t.server.on(COUNT, { code: 500, message: '服务器错误' });
+    t.navigator.pushPage('/pages/my/setting');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(s.data.userPhone).toBe('13800000001');
+    expect(badges(s)).toEqual(['2', '', '1', '7']);
+  });
+
+  it('should show the new account on the next show when another account has signed in', async () => {
+    const s = await openMy('13800000001', counts(2, 0, 1, 7));
+    t.server.on(TELL, ok('13800000009'));
+    t.server.on(COUNT, counts(0, 0, 0, 1));
+    t.navigator.pushPage('/pages/my/x_login');
+    await t.settle();
+    t.navigator.selectTab('/pages/my/my');
+    await t.settle();
+    expect(s.data.userPhone).toBe('13800000009');
+    expect(badges(s)).toEqual(['', '', '', '1']);
+  });
+
+  it.each([
+    ['the orders row', (s: My) => s.openOrders(0), 'pages/order/index', '0'],
+    ['待付款', (s: My) => s.openOrders(1), 'pages/order/index', '1'],
+    ['待发货', (s: My) => s.openOrders(2), 'pages/order/index', '2'],
+    ['待收货', (s: My) => s.openOrders(3), 'pages/order/index', '3'],
+    ['已完成', (s: My) => s.openOrders(4), 'pages/order/index', '4'],
+  ])('should open the order list on its tab when %s is tapped', async (_, tap, path, is_index) => {
+    const s = await openMy();
+    tap(s);
+    await t.settle();
+    expect(t.stack()).toEqual(['pages/my/my', path]);
+    expect(t.navigator.stack.at(-1)?.query).toEqual({ is_index });
+  });
+
+  const SERVICE_PAGES: [Service, string][] = [
+    ['企业认证', 'pages/auth/is_Authentication'],
+    ['专属客服', 'pages/my/opinion'],
+    ['收货地址', 'pages/my/user-path-list'],
+    ['我的收藏', 'pages/my/collect'],
+    ['对公信息', 'pages/my/gong_mes'],
+  ];
+  const TAPS: [string, (s: My) => void, string][] = [
+    ['注册/登录', (s) => s.signIn(), 'pages/my/x_login'],
+    ['the settings icon', (s) => s.openSettings(), 'pages/my/setting'],
+    ['the message icon', (s) => s.openMessages(), 'pages/my/is_message'],
+    ...SERVICE_PAGES.map(([label, path]): [string, (s: My) => void, string] => [
+      label,
+      (s) => s.openService(label),
+      path,
+    ]),
+  ];
+
+  it.each(TAPS)('should push the page when %s is tapped', async (_, tap, path) => {
+    const s = await openMy();
+    tap(s);
+    await t.settle();
+    expect(t.stack()).toEqual(['pages/my/my', path]);
+  });
+
+  it('should offer exactly the five services', () => {
+    expect(Object.keys(SERVICES)).toEqual(['企业认证', '专属客服', '收货地址', '我的收藏', '对公信息']);
+  });
+});

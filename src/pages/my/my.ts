@@ -1,0 +1,72 @@
+import { reactive } from 'vue';
+import { asNumber, asRecords, asText } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+export interface OrderCount {
+  order_status: number;
+  count: number;
+}
+
+/** The order states counted on the orders panel, in badge order. */
+const COUNTED_STATUSES = [1, 2, 6, 3] as const;
+
+/** Where each service entry leads, by its label. */
+export const SERVICES = {
+  企业认证: '../auth/is_Authentication',
+  专属客服: './opinion',
+  收货地址: './user-path-list',
+  我的收藏: './collect',
+  对公信息: './gong_mes',
+} as const;
+
+export type Service = keyof typeof SERVICES;
+
+/** The member centre hub: who is signed in, open order counts, and the account's services. */
+export default defineScreen((app) => {
+  const data = reactive({
+    is_login: false,
+    userPhone: '',
+    order_num: COUNTED_STATUSES.map((order_status): OrderCount => ({ order_status, count: 0 })),
+  });
+
+  // The server alone decides who is signed in; an empty number leaves the screen as it was.
+  function loadPhone() {
+    app.api.user.x_tell().then((reply) => {
+      const phone = asText(reply.data);
+      if (phone === '') return;
+      data.userPhone = phone;
+      data.is_login = true;
+    });
+  }
+
+  function loadCounts() {
+    app.api.goods.x_order_count().then((reply) => {
+      data.order_num = asRecords(reply.data).map((record) => ({
+        order_status: asNumber(record.order_status),
+        count: asNumber(record.count),
+      }));
+    });
+  }
+
+  return {
+    data,
+    onLoad() {
+      loadPhone();
+    },
+    onShow() {
+      loadPhone();
+      loadCounts();
+    },
+    /** the count badge at a position of the orders panel; empty when there is none to show */
+    badge(position: number): string {
+      const count = data.order_num[position]?.count ?? 0;
+      return count > 0 ? String(count) : '';
+    },
+    signIn: () => app.nav.pushPage('./x_login'),
+    openSettings: () => app.nav.pushPage('./setting'),
+    openMessages: () => app.nav.pushPage('./is_message'),
+    /** 0 opens every order; 1 to 4 the tabs of the four counted states */
+    openOrders: (is_index: number) => app.nav.pushPage(`../order/index?is_index=${is_index}`),
+    openService: (service: Service) => app.nav.pushPage(SERVICES[service]),
+  };
+});
