@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import gongMes, { ACCOUNT_ROWS } from './gong_mes';
+
+const ACCOUNT = '/SystemConstant/accountInfo';
+
+const account = {
+  company_name: '塔森医药科技（上海）有限公司',
+  company_code: '91310115MA1H7XK21Q',
+  address: '上海市浦东新区张衡路1188号',
+  tel: '021-58886600',
+  bank_name: '招商银行上海张江支行',
+  account_number: '121908765410001',
+};
+
+describe('company account', () => {
+  let t: TestApp;
+  beforeEach(() => {
+    t = createTestApp();
+  });
+
+  async function openAccount(reply: object = ok(account)) {
+    t.server.on(ACCOUNT, reply);
+    return t.open('pages/my/gong_mes', gongMes);
+  }
+
+  const shown = (s: Awaited<ReturnType<typeof openAccount>>) => s.rows.value.map((r) => [r.label, r.value]);
+
+  it('should show the six labelled rows in order when the account arrives', async () => {
+    const s = await openAccount();
+    expect(t.server.sent(ACCOUNT).map((r) => [r.method, r.fields])).toEqual([['POST', []]]);
+    expect(shown(s)).toEqual(ACCOUNT_ROWS.map(([field, label]) => [label, account[field]]));
+    expect(shown(s).map(([label]) => label)).toEqual([
+      '单位名称',
+      '纳税人识别码',
+      '地址',
+      '电话',
+      '开户行',
+      '账号',
+    ]);
+  });
+
+  it('should show the labels with empty values before the reply', async () => {
+    t.server.hold(ACCOUNT);
+    const s = await t.open('pages/my/gong_mes', gongMes);
+    expect(shown(s).map(([, value]) => value)).toEqual(['', '', '', '', '', '']);
+  });
+
+  it('should ask again on every show', async () => {
+    const s = await openAccount();
+    t.server.on(ACCOUNT, ok({ ...account, tel: '021-00000000' }));
+    s.onShow?.();
+    await t.settle();
+    expect([t.server.sent(ACCOUNT).length, s.data.list.tel]).toEqual([2, '021-00000000']);
+  });
+
+  it('should keep the shown account when a reload is refused', async () => {
+    const s = await openAccount();
+    t.server.on(ACCOUNT, { code: 500, message: '服务繁忙' });
+    s.onShow?.();
+    await t.settle();
+    expect([s.data.list, t.ui.lastToast()]).toEqual([account, '服务繁忙']);
+  });
+
+  it('should show a numeric value as text and a missing one as empty', async () => {
+    const s = await openAccount(ok({ company_name: '塔森', account_number: 6222020000001 }));
+    expect(s.data.list).toMatchObject({ company_name: '塔森', account_number: '6222020000001', tel: '' });
+  });
+
+  it('should never throw and show only texts whatever the reply holds', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.anything(), async (junk) => {
+        const app = createTestApp();
+        app.server.on(ACCOUNT, ok(junk));
+        const s = await app.open('pages/my/gong_mes', gongMes);
+        expect(s.rows.value.every((r) => typeof r.value === 'string')).toBe(true);
+      }),
+      { numRuns: 60 },
+    );
+  });
+});

@@ -1,0 +1,77 @@
+import { reactive } from 'vue';
+import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+export const TEXTS = {
+  loading: '正在加载...',
+  end: '到底了',
+  empty: '暂无消息',
+} as const;
+
+export const PICTURES = {
+  empty: '/v1/static/no/u/carno.png',
+  row: '/v1/static/my/mycar.png',
+} as const;
+
+/** Pause before the next page is asked for, so the foot text shows first. */
+export const NEXT_PAGE_DELAY = 500;
+
+export interface Message {
+  biz_type_text: string;
+  biz_title: string;
+  create_time: string;
+}
+
+function readMessages(value: unknown): Message[] {
+  return asRecords(value).map((m) => ({
+    biz_type_text: asText(m.biz_type_text),
+    biz_title: asText(m.biz_title),
+    create_time: asText(m.create_time),
+  }));
+}
+
+/** The account's messages, one page at a time as the list reaches its end. */
+export default defineScreen((app, page) => {
+  const data = reactive({
+    messageList: [] as Message[],
+    page: 1,
+    isScroll: true,
+    loadingText: '' as string,
+  });
+
+  // A page asked for (or about to be) and not yet answered: further reach-bottom events send
+  // nothing, or the same page would be asked for twice and its messages listed twice.
+  let pending = false;
+
+  function loadPage() {
+    pending = true;
+    const call = app.api.message.getList({ page: data.page });
+    void call.settled.then(() => {
+      pending = false;
+    });
+    call.then((reply) => {
+      const result = asRecord(at(reply, 'data'));
+      // At or past the last page: a server that overshoots must not keep the list paging forever.
+      if (asNumber(result.current_page) >= asNumber(result.last_page)) data.isScroll = false;
+      data.messageList = data.messageList.concat(readMessages(result.data));
+      data.page += 1;
+    });
+  }
+
+  return {
+    data,
+    onLoad() {
+      loadPage();
+    },
+    onReachBottom() {
+      if (!data.isScroll) {
+        data.loadingText = TEXTS.end;
+        return;
+      }
+      data.loadingText = TEXTS.loading;
+      if (pending) return;
+      pending = true;
+      page.setTimeout(loadPage, NEXT_PAGE_DELAY);
+    },
+  };
+});

@@ -1,0 +1,36 @@
+import { reactive } from 'vue';
+import { latestReply } from '../../components/service/latestReply';
+import { asRecords, asText, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+export const PICTURES = {
+  top: '/v1/static/my/zhuanshukefu.png',
+  phone: '/v1/static/my/dianhua.png',
+} as const;
+
+export interface Contact {
+  nickname: string;
+  mobile: string;
+}
+
+/** The account's customer-service contacts; a tap on a number calls it. */
+export default defineScreen((app) => {
+  const data = reactive({ list: [] as Contact[] });
+  const apply = latestReply();
+
+  return {
+    data,
+    onShow() {
+      apply(app.api.goods.x_custOmer(), (reply) => {
+        data.list = asRecords(at(reply, 'data')).map((c) => ({
+          nickname: asText(c.nickname),
+          mobile: asText(c.mobile),
+        }));
+      });
+    },
+    call(contact: Contact) {
+      // A contact without a number has nothing to dial.
+      if (contact.mobile.trim() !== '') app.device.call(contact.mobile);
+    },
+  };
+});
