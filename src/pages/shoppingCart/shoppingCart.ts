@@ -1,0 +1,240 @@
+import { reactive, ref } from 'vue';
+import { is_checkAuth } from '../../account/certificationGate';
+import {
+  cartLines,
+  formatTotal,
+  isSplitPack,
+  lineStep,
+  MONEY_UNITS,
+  priceUnits,
+  type CartLine,
+} from '../../components/cart/cartLine';
+import { asNumber, asText, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+export const TEXTS = {
+  notice: '商品库存、价格会随时变动，请及时提交订单。',
+  empty: '数量不得为空',
+  negative: '数量不得为负',
+  noStock: '库存不足',
+  noQuantity: '请选择商品数量',
+  noChoice: '请选择商品',
+} as const;
+
+export const EMPTY_CART_PICTURE = '/v1/static/no/u/carno.png';
+const ACCEPTED = 0;
+
+/** The cart tab: lines from the server, selection with a running total, quantity edits, checkout. */
+export default defineScreen((app) => {
+  const data = reactive({
+    available_goods: [] as CartLine[],
+    isEdit: false,
+    allchecked: false,
+    jianshu: 0,
+    /** in yuan; always totalUnits / MONEY_UNITS */
+    is_conut: 0,
+    old_num: 0,
+    is_next: true,
+  });
+
+  // The total is kept as an integer of money units; is_conut only mirrors it.
+  const totalUnits = ref(0);
+  function setTotal(units: number) {
+    totalUnits.value = units;
+    data.is_conut = units / MONEY_UNITS;
+  }
+  const moveTotal = (line: CartLine, pieces: number) =>
+    setTotal(totalUnits.value + priceUnits(line.price) * pieces);
+
+  function resetSelection() {
+    setTotal(0);
+    data.jianshu = 0;
+    data.allchecked = false;
+  }
+
+  /** A reply about a line counts for the total only while that line is still listed and selected. */
+  const counted = (line: CartLine) => line.checked && data.available_goods.includes(line);
+
+  function loadList() {
+    app.api.goods.x_shoppingCar().then((reply) => {
+      if (reply.data === '') return;
+      data.available_goods = cartLines(at(reply, 'data', 'data', 'available_goods'));
+      app.store.SetShopCarNums(data.available_goods.length);
+    });
+  }
+
+  const selected = () => data.available_goods.filter((line) => line.checked);
+  const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
+
+  function sendQuantity(line: CartLine, onReply: (accepted: boolean) => void) {
+    app.api.goods.X_update({ id: line.id, goods_number: line.num }).then((reply) => {
+      const accepted = asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
+      onReply(accepted);
+      if (!accepted) {
+        const reason = asText(at(reply, 'data', 'errmsg'));
+        if (reason !== '') app.ui.toast(reason);
+      }
+    });
+  }
+
+  /** One step up or down, shown at once and taken back if the server refuses that step. */
+  function stepBy(line: CartLine, pieces: number) {
+    line.num += pieces;
+    if (line.checked) moveTotal(line, pieces);
+    sendQuantity(line, (accepted) => {
+      if (accepted) return;
+      line.num -= pieces;
+      if (counted(line)) moveTotal(line, -pieces);
+    });
+  }
+
+  const quantity = {
+    minus(index: number) {
+      const line = lineAt(index);
+      if (!line) return;
+      const step = lineStep(line);
+      if (line.num <= step) {
+        app.ui.toast(isSplitPack(line) ? TEXTS.negative : TEXTS.empty);
+        line.num = step;
+        return;
+      }
+      stepBy(line, -step);
+    },
+    plus(index: number) {
+      const line = lineAt(index);
+      if (!line) return;
+      if (line.stock_num <= line.num) {
+        app.ui.toast(TEXTS.noStock);
+        return;
+      }
+      stepBy(line, lineStep(line));
+    },
+    focusNum(index: number) {
+      const line = lineAt(index);
+      if (!line) return;
+      data.is_next = false;
+      data.old_num = line.num;
+    },
+    typeNum(index: number, text: string) {
+      const line = lineAt(index);
+      if (!line) return;
+      const value = Number(text);
+      line.num = text.trim() === '' || !Number.isFinite(value) ? 0 : value;
+    },
+    blurNum(index: number) {
+      const line = lineAt(index);
+      if (!line) return;
+      const before = data.old_num;
+      const step = lineStep(line);
+      const packs = Math.ceil(line.num / step);
+      if (packs > 0) {
+        line.num = packs * step;
+        if (line.num > line.stock_num) {
+          app.ui.toast(TEXTS.noStock);
+          line.num = line.stock_num;
+        }
+      }
+      sendQuantity(line, (accepted) => {
+        data.is_next = true;
+        if (!accepted) line.num = before;
+        else if (counted(line)) moveTotal(line, line.num - before);
+      });
+    },
+  };
+
+  const selection = {
+    toggleLine(index: number) {
+      const line = lineAt(index);
+      if (!line || line.disable) return;
+      line.checked = !line.checked;
+      if (line.checked) {
+        data.jianshu += 1;
+        moveTotal(line, line.num);
+        data.allchecked = data.available_goods.every((l) => l.checked);
+      } else {
+        data.allchecked = false;
+        data.jianshu -= 1;
+        moveTotal(line, -line.num);
+      }
+    },
+    toggleAll() {
+      data.jianshu = 0;
+      setTotal(0);
+      if (data.available_goods.length === 0) return;
+      data.allchecked = !data.allchecked;
+      for (const line of data.available_goods) {
+        line.checked = data.allchecked && !line.disable;
+        if (line.checked) {
+          data.jianshu += 1;
+          moveTotal(line, line.num);
+        }
+      }
+    },
+  };
+
+  function checkout() {
+    if (!data.is_next) return;
+    const ids: string[] = [];
+    for (const line of selected()) {
+      if (line.num === 0) {
+        app.ui.toast(TEXTS.noQuantity);
+        return;
+      }
+      ids.push(line.id);
+    }
+    if (ids.length === 0) return;
+    const joined = ids.join(',');
+    app.store.goodid(joined);
+    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${joined}`));
+  }
+
+  const editing = {
+    toggleEdit() {
+      data.isEdit = !data.isEdit;
+    },
+    moveToFavourites() {
+      const goods = selected().map((line) => line.goods_id);
+      if (goods.length === 0) {
+        app.ui.toast(TEXTS.noChoice);
+        return;
+      }
+      app.api.goods.X_addCollect_app({ goods_id: goods.join(','), status: 1 }).then((reply) => {
+        const said = asText(at(reply, 'data', 'errmsg'));
+        if (said !== '') app.ui.toast(said);
+      });
+    },
+    remove() {
+      const ids = selected().map((line) => line.id);
+      if (ids.length === 0) {
+        app.ui.toast(TEXTS.noChoice);
+        return;
+      }
+      app.api.goods.X_delCar({ id_group: ids }).then((reply) => {
+        data.isEdit = false;
+        const said = asText(reply.message);
+        if (said !== '') app.ui.toast(said);
+        resetSelection();
+        loadList();
+      });
+    },
+  };
+
+  return {
+    data,
+    onShow() {
+      resetSelection();
+      loadList();
+    },
+    /** the total as shown after "￥ " */
+    totalText: () => formatTotal(totalUnits.value),
+    openGoods(index: number) {
+      const line = lineAt(index);
+      if (!line || data.isEdit || line.price_id === '') return;
+      app.nav.pushPage(`/pages/shoppingCart/goodsDetail?sku_id=${line.price_id}`);
+    },
+    checkout,
+    ...quantity,
+    ...selection,
+    ...editing,
+  };
+});
