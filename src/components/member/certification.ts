@@ -1,0 +1,62 @@
+import { asList, asRecord, asRecords, asText, type UnknownRecord } from '../../net/guards';
+
+export type CertificationState = 'finish' | 'auditing' | 'waiting' | 'none';
+
+/** The three texts the server uses, compared exactly; anything else is "not certified". */
+export function certificationState(status: unknown): CertificationState {
+  return status === 'finish' || status === 'auditing' || status === 'waiting' ? status : 'none';
+}
+
+export interface StatusLook {
+  badge: string;
+  /** the link beside the badge; empty while a review is pending */
+  link: string;
+  /** the company block is shown once something has been submitted */
+  submitted: boolean;
+}
+
+export const STATUS_LOOK: Readonly<Record<CertificationState, StatusLook>> = {
+  finish: { badge: '已认证', link: '重新认证', submitted: true },
+  auditing: { badge: '待审核', link: '', submitted: true },
+  waiting: { badge: '未通过', link: '重新认证', submitted: true },
+  none: { badge: '未认证', link: '去认证', submitted: false },
+};
+
+export const COMPANY_TYPES: readonly { key: string; label: string }[] = [
+  { key: 'purchasing_enterprise', label: '商业公司' },
+  { key: 'purchasing_chain_boss', label: '连锁药房(总店)' },
+  { key: 'liansuo_drugstore', label: '连锁药房(分店)' },
+  { key: 'drugstore', label: '单体药房' },
+  { key: 'clinic_single', label: '单体诊所' },
+  { key: 'clinic_door', label: '门诊' },
+  { key: 'clinic_community', label: '社区卫生服务所' },
+  { key: 'hospital_private', label: '私立医院' },
+];
+
+/** Region names in list order with one blank between neighbours. */
+export function regionText(regions: unknown): string {
+  return asRecords(regions)
+    .map((region) => asText(region.area_name))
+    .filter((name) => name !== '')
+    .join(' ');
+}
+
+export interface PictureCell {
+  name: string;
+  src: string;
+}
+
+/** The uploaded picture where there is one, else the example; an item with neither gets no cell. */
+export function pictureCells(items: unknown): PictureCell[] {
+  return asRecords(items).flatMap((item: UnknownRecord) => {
+    const uploaded = asText(asList<unknown>(item.path)[0]);
+    const src = uploaded !== '' ? uploaded : asText(item.image);
+    return src === '' ? [] : [{ name: asText(item.name), src }];
+  });
+}
+
+/** A reply's data when it is a record with members; the server sends "" when nothing is stored. */
+export function storedRecord(data: unknown): UnknownRecord | null {
+  const record = asRecord(data);
+  return Object.keys(record).length > 0 ? record : null;
+}

@@ -1,0 +1,50 @@
+import { reactive } from 'vue';
+import {
+  certificationState,
+  pictureCells,
+  regionText,
+  STATUS_LOOK,
+  storedRecord,
+} from '../../components/member/certification';
+import { asRecords, asText, type UnknownRecord } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+/** Where certification starts and where its outcome is shown; rebuilt from the server on every show. */
+export default defineScreen((app) => {
+  const data = reactive({
+    authStatus: 'authBaisc' as unknown,
+    info: {} as UnknownRecord,
+    regionsName: '',
+    subTypeInfo: [] as UnknownRecord[],
+  });
+
+  function loadSubmitted() {
+    app.api.auth.viewBaisc().then((reply) => {
+      const record = storedRecord(reply.data);
+      data.info = record ?? {};
+      if (record) data.regionsName = regionText(record.area_name);
+    });
+    app.api.auth.viewCertificate().then((reply) => {
+      data.subTypeInfo = asRecords(reply.data);
+    });
+  }
+
+  const look = () => STATUS_LOOK[certificationState(data.authStatus)];
+
+  return {
+    data,
+    onShow() {
+      app.api.auth.checkAuth().then((reply) => {
+        data.authStatus = reply.data;
+        if (look().submitted) loadSubmitted();
+      });
+    },
+    state: () => certificationState(data.authStatus),
+    look,
+    companyName: () => asText(data.info.name),
+    companyAddress: () => `${data.regionsName} ${asText(data.info.business_address)}`,
+    pictures: () => pictureCells(data.subTypeInfo),
+    startCertification: () => app.nav.pushPage('./baisc'),
+    openReview: () => app.nav.pushPage('./look_Authentication'),
+  };
+});
