@@ -1,0 +1,151 @@
+import { asNumber, asRecord, asText } from '../../net/guards';
+
+/** One entry of a fixed choice list: `value` is sent for kinds and reasons, `label` for carriers. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+export const APPLY_TYPES: readonly Choice[] = [
+  { value: '1', label: '申请类型1' },
+  { value: '2', label: '申请类型2' },
+  { value: '3', label: '申请类型3' },
+];
+
+export const REFUND_REASONS: readonly Choice[] = [
+  { value: '1', label: '退款原因1' },
+  { value: '2', label: '退款原因2' },
+  { value: '3', label: '退款原因3' },
+];
+
+export const CARRIERS: readonly Choice[] = [
+  { value: '1', label: '物流公司1' },
+  { value: '2', label: '物流公司2' },
+  { value: '3', label: '物流公司3' },
+  { value: '4', label: '物流公司4' },
+];
+
+export const NOT_CHOSEN = '请选择';
+export const CONFIRM_TEXT = '确定操作';
+
+export const ARROWS = {
+  closed: '/v1/static/my/xia.png',
+  open: '/v1/static/my/shang.png',
+} as const;
+
+export const arrowOf = (open: boolean): string => (open ? ARROWS.open : ARROWS.closed);
+
+/** The goods line a request is about, as the list, the progress and the submission screens show it. */
+export interface RefundGoods {
+  order_sn: string;
+  app_thumb: string;
+  name: string;
+  manufacturer_name: string;
+  spec_desc: string;
+  retail_flag: string;
+  unit_price: string;
+  goods_number: string;
+}
+
+export interface ServiceSummary extends RefundGoods {
+  id: string;
+  status_text: string;
+  total_price: string;
+}
+
+export interface ServiceDetail extends RefundGoods {
+  status: number;
+  order_id: string;
+  order_goods_id: string;
+  type_text: string;
+  reason_text: string;
+  refund_price: string;
+  refund_content: string;
+  img: string;
+  express: string;
+  express_sn: string;
+  express_remarks: string;
+  create_time: string;
+  return_address: string;
+  return_tel: string;
+  return_deadline: string;
+}
+
+export function readGoods(value: unknown): RefundGoods {
+  const r = asRecord(value);
+  return {
+    order_sn: asText(r.order_sn),
+    app_thumb: asText(r.app_thumb),
+    name: asText(r.name),
+    manufacturer_name: asText(r.manufacturer_name),
+    spec_desc: asText(r.spec_desc),
+    retail_flag: asText(r.retail_flag),
+    unit_price: asText(r.unit_price),
+    goods_number: asText(r.goods_number),
+  };
+}
+
+export function readSummary(value: unknown): ServiceSummary {
+  const r = asRecord(value);
+  return {
+    ...readGoods(r),
+    id: asText(r.id),
+    status_text: asText(r.status_text),
+    total_price: asText(r.total_price),
+  };
+}
+
+export function readDetail(value: unknown): ServiceDetail {
+  const r = asRecord(value);
+  const text = (name: string) => asText(r[name]);
+  return {
+    ...readGoods(r),
+    status: asNumber(r.status),
+    order_id: text('order_id'),
+    order_goods_id: text('order_goods_id'),
+    type_text: text('type_text'),
+    reason_text: text('reason_text'),
+    refund_price: text('refund_price'),
+    refund_content: text('refund_content'),
+    img: text('img'),
+    express: text('express'),
+    express_sn: text('express_sn'),
+    express_remarks: text('express_remarks'),
+    create_time: text('create_time'),
+    return_address: text('return_address'),
+    return_tel: text('return_tel'),
+    return_deadline: text('return_deadline'),
+  };
+}
+
+/** The detail before the info reply arrives: status 0 shows no banner. */
+export const emptyDetail = (): ServiceDetail => readDetail({});
+
+export interface Banner {
+  heading: string;
+  text: string;
+}
+
+const ACCEPTED: Banner = { heading: '申请已通过', text: '申请已通过，请填写信息' };
+
+const BANNERS: Readonly<Record<number, Banner>> = {
+  1: { heading: '商家正在处理中', text: '您已成功提交售后申请，请耐心等待' },
+  2: ACCEPTED,
+  3: ACCEPTED,
+  4: { heading: '申请已拒绝', text: '很抱歉，商家未通过您的售后申请' },
+  5: { heading: '等待客服确认收货', text: '您的退货已经在运送途中，请耐心等待' },
+  6: { heading: '等待财务退款', text: '您已售后申请已经通过，请耐心等待财务退款' },
+  7: { heading: '已完成', text: '此售后已经完成' },
+};
+
+export function bannerOf(status: number): Banner | undefined {
+  return BANNERS[status];
+}
+
+/** Request pictures are kept as one "," list of addresses; only full https addresses are shown. */
+export function pictureList(img: string): string[] {
+  return img
+    .split(',')
+    .map((item) => item.trim())
+    .filter((item) => item.startsWith('https://'));
+}

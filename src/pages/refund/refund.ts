@@ -1,0 +1,74 @@
+import { reactive } from 'vue';
+import { readSummary, type ServiceSummary } from '../../components/refund/refund';
+import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+
+export const LOADING_TEXTS = {
+  loading: '正在加载...',
+  end: '到底了',
+} as const;
+
+/** The pause before the next page is asked for, so one fling does not fetch several pages. */
+const NEXT_PAGE_DELAY = 500;
+
+/** The after-sales list: paged on reach-bottom; the progress screen hands a withdrawn row's new status back. */
+export default defineScreen((app, page) => {
+  const data = reactive({
+    page: 1,
+    isScroll: true,
+    serviceList: [] as ServiceSummary[],
+    loadingText: LOADING_TEXTS.loading as string,
+    // Set by the progress screen through previousPage after a withdrawal.
+    index: '' as string | number,
+    status_text: '',
+  });
+
+  // A reach-bottom while a page is scheduled or unanswered sends nothing, so no page is appended twice;
+  // any outcome of the request ends the wait, and a failed page is asked for again on the next reach.
+  let waiting = false;
+
+  function loadPage() {
+    waiting = true;
+    const call = app.api.service.getList({ page: data.page });
+    void call.settled.then(() => {
+      waiting = false;
+    });
+    call.then((reply) => {
+      const listing = asRecord(at(reply, 'data'));
+      if (asNumber(listing.current_page) === asNumber(listing.last_page)) {
+        data.isScroll = false;
+        data.loadingText = LOADING_TEXTS.end;
+      }
+      data.serviceList = data.serviceList.concat(asRecords(listing.data).map(readSummary));
+      data.page += 1;
+    });
+  }
+
+  function applyHandBack() {
+    if (data.index === '') return;
+    const position = Number(data.index);
+    const row = Number.isInteger(position) ? data.serviceList[position] : undefined;
+    if (row) row.status_text = data.status_text;
+  }
+
+  return {
+    data,
+    onLoad() {
+      loadPage();
+    },
+    onShow: applyHandBack,
+    onReachBottom() {
+      if (!data.isScroll) {
+        data.loadingText = LOADING_TEXTS.end;
+        return;
+      }
+      if (waiting) return;
+      data.loadingText = LOADING_TEXTS.loading;
+      waiting = true;
+      page.setTimeout(loadPage, NEXT_PAGE_DELAY);
+    },
+    openRequest(row: ServiceSummary, position: number) {
+      app.nav.pushPage(`./refund_details?id=${row.id}&index=${position}`);
+    },
+  };
+});
