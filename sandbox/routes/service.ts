@@ -143,16 +143,21 @@ const add = userRoute('POST', '/service/add', (ctx) => {
   if (price <= 0 || price > unit_price * goods_number)
     refuse(`退款金额应在0.01至${yuan(unit_price * goods_number)}元之间`);
   const content = f.text('refund_content', { label: '退款说明', max: 300, plain: true });
+  // Up to three uploaded pictures as one "," list of https addresses.
+  const img = f.text('img', { label: '图片', max: 1000 });
+  const pictures = img === '' ? [] : img.split(',');
+  if (pictures.length > 3 || pictures.some((url) => !/^https:\/\/[^\s"'<>,]+$/.test(url)))
+    refuse('图片地址错误');
   const open = ctx.db
     .prepare('SELECT 1 FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (4, 7, ?)')
     .get(lineId, ctx.userId, WITHDRAWN);
   if (open) refuse('该商品已有进行中的售后申请');
   const result = ctx.db
     .prepare(
-      `INSERT INTO services (user_id, order_id, order_goods_id, type, reason, refund_price, refund_content, status, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?)`,
+      `INSERT INTO services (user_id, order_id, order_goods_id, type, reason, refund_price, refund_content, img, status, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?)`,
     )
-    .run(ctx.userId, order.id, lineId, type, reason, price, content, ctx.now);
+    .run(ctx.userId, order.id, lineId, type, reason, price, content, img, ctx.now);
   return ok({ service_id: Number(result.lastInsertRowid) }, '申请已提交');
 });
 

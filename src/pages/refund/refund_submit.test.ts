@@ -1,0 +1,139 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { APPLY_TYPES, ARROWS, REFUND_REASONS } from '../../components/refund/refund';
+import type { CompleteEvent } from '../../components/tuiUpload';
+import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import refundSubmit from './refund_submit';
+
+const INFO = '/service/getInfo';
+const ADD = '/service/add';
+
+describe('after-sales submission', () => {
+  let t: TestApp;
+  beforeEach(() => {
+    t = createTestApp();
+  });
+
+  async function openForm(
+    info: unknown = { status: 4, order_id: 31, order_goods_id: 52, name: '布洛芬缓释胶囊' },
+  ) {
+    t.server.on(INFO, { code: 200, message: '', data: info });
+    t.server.on(ADD, ok({ service_id: 88 }));
+    return t.open('pages/refund/refund_submit?id=9', refundSubmit);
+  }
+
+  async function submitConfirmed(s: Awaited<ReturnType<typeof openForm>>) {
+    s.submit();
+    await t.settle();
+    expect(t.ui.dialogs.at(-1)?.options).toMatchObject({ title: '提示', content: '确定操作' });
+    t.ui.dialogs.at(-1)?.confirm();
+    await t.settle();
+  }
+
+  it('should ask for the request it starts from once when opened', async () => {
+    await openForm();
+    expect(t.server.sent(INFO).map((r) => r.fields)).toEqual([[['id', '9']]]);
+  });
+
+  it.each<[string, number | undefined, number | undefined, [string, string][]]>([
+    [
+      'nothing was chosen',
+      undefined,
+      undefined,
+      [
+        ['order_id', '31'],
+        ['order_goods_id', '52'],
+        ['type', '0'],
+        ['reason', '0'],
+        ['refund_price', '12.5'],
+        ['refund_content', '破损'],
+      ],
+    ],
+    [
+      '申请类型3 and 退款原因2 were chosen',
+      2,
+      1,
+      [
+        ['order_id', '31'],
+        ['order_goods_id', '52'],
+        ['type', '3'],
+        ['reason', '2'],
+        ['refund_price', '12.5'],
+        ['refund_content', '破损'],
+      ],
+    ],
+  ])('should send the request in order when %s', async (_, type, reason, fields) => {
+    const s = await openForm();
+    if (type !== undefined) s.chooseApplyType(APPLY_TYPES[type]!);
+    if (reason !== undefined) s.chooseRefundReason(REFUND_REASONS[reason]!);
+    s.data.refund_price = '12.5';
+    s.data.refund_content = '破损';
+    await submitConfirmed(s);
+    expect(t.server.sent(ADD).map((r) => r.fields)).toEqual([fields]);
+  });
+
+  it('should show the label and close the list when a kind is chosen', async () => {
+    const s = await openForm();
+    s.toggleApplyTypes();
+    expect([s.data.isApply_types, s.applyTypesArrow(), s.refundReasonsArrow()]).toEqual([
+      true,
+      ARROWS.open,
+      ARROWS.closed,
+    ]);
+    s.chooseApplyType(APPLY_TYPES[1]!);
+    expect([s.data.isApply_types, s.data.the_Apply_types, s.data.type]).toEqual([false, '申请类型2', '2']);
+  });
+
+  it('should send the uploaded pictures only, as one list after the form fields', async () => {
+    const s = await openForm();
+    const event: CompleteEvent = {
+      key: 'file',
+      status: 2,
+      imgArr: ['blob:a', 'blob:b', 'blob:c'],
+      pathArr: ['https://oss.test/file/a.png', 'blob:b', 'https://oss.test/file/c.png'],
+    };
+    s.picturesChanged(event);
+    await submitConfirmed(s);
+    expect(t.server.sent(ADD)[0]?.fields.slice(6)).toEqual([
+      ['img', 'https://oss.test/file/a.png,https://oss.test/file/c.png'],
+    ]);
+  });
+
+  it('should replace itself with the progress of the new request when it is accepted', async () => {
+    const s = await openForm();
+    await submitConfirmed(s);
+    expect(t.stack()).toEqual(['pages/refund/refund_details']);
+    expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '88' });
+  });
+
+  it('should keep the form and stay when the request is refused', async () => {
+    const s = await openForm();
+    t.server.on(ADD, { code: 500, message: '请选择申请类型' });
+    s.data.refund_content = '破损';
+    await submitConfirmed(s);
+    expect([t.stack(), s.data.refund_content, t.ui.lastToast()]).toEqual([
+      ['pages/refund/refund_submit'],
+      '破损',
+      '请选择申请类型',
+    ]);
+  });
+
+  it('should send once when confirmed twice before the reply', async () => {
+    const s = await openForm();
+    const held = t.server.hold(ADD);
+    s.submit();
+    s.submit();
+    await t.settle();
+    for (const dialog of t.ui.dialogs) dialog.confirm();
+    await t.settle();
+    expect(held).toHaveLength(1);
+  });
+
+  it.each<[string, unknown]>([
+    ['no data', null],
+    ['mistyped members', { order_id: { x: 1 }, order_goods_id: [2] }],
+  ])('should send empty order fields instead of throwing when the info reply has %s', async (_, info) => {
+    const s = await openForm(info);
+    await submitConfirmed(s);
+    expect(t.server.lastFields(ADD)).toMatchObject({ order_id: '', order_goods_id: '' });
+  });
+});
