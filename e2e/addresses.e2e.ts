@@ -1,0 +1,116 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+
+const PHONE = '13800000002';
+const PASSWORD = 'korvel123';
+
+// Pages below the top one stay mounted, hidden; only what is on screen counts.
+const visible = (locator: Locator) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
+
+interface Region {
+  id?: number | string;
+  area_name: string;
+  parent_area_id?: number | string;
+  grand_pa_id?: number | string;
+}
+
+const isSet = (value: unknown) =>
+  value !== undefined && value !== null && value !== '' && String(value) !== '0';
+
+/** The first province, its first city and that city's first district, as the server lists them. */
+async function firstRegionPath(request: APIRequestContext): Promise<[string, string, string]> {
+  const { baseUrl } = (await (await request.get('/settings.json')).json()) as { baseUrl: string };
+  const reply = (await (await request.post(`${baseUrl}/UserAddress/addresss`)).json()) as { data: Region[] };
+  const regions = Object.values(reply.data).filter((region) => isSet(region.id));
+  const province = regions.find((r) => !isSet(r.parent_area_id) && !isSet(r.grand_pa_id))!;
+  const city = regions.find(
+    (r) => String(r.parent_area_id) === String(province.id) && !isSet(r.grand_pa_id),
+  )!;
+  const district = regions.find((r) => String(r.parent_area_id) === String(city.id) && isSet(r.grand_pa_id))!;
+  return [province.area_name, city.area_name, district.area_name];
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await expect(visible(page.getByPlaceholder('请输入密码'))).toBeVisible({ timeout: 5000 });
+  await visible(page.getByPlaceholder('请输入手机号')).fill(PHONE);
+  await visible(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
+  await button(page, '登录').click();
+  await expect(button(page, '首页')).toBeVisible({ timeout: 5000 });
+}
+
+async function pickRegion(page: Page, names: readonly string[]) {
+  await field(page, '请选择：').click();
+  const panel = visible(page.getByRole('dialog'));
+  for (const name of names) await panel.getByRole('button', { name, exact: true }).click();
+  await panel.getByRole('button', { name: '确定', exact: true }).click();
+  await expect(field(page, '请选择：')).toHaveValue(names.join('-'));
+}
+
+async function fillAddress(page: Page, consignee: string, tel: string, street: string) {
+  await field(page, '收货人：').fill(consignee);
+  await field(page, '手机号码：').fill(tel);
+  await field(page, '详细地址：').fill(street);
+}
+
+const row = (page: Page, consignee: string) =>
+  visible(page.getByRole('listitem').filter({ hasText: consignee }));
+
+test('should add an address with a region, list it, change it and make another one the default', async ({
+  page,
+  request,
+}) => {
+  const region = await firstRegionPath(request);
+  await signIn(page);
+  await button(page, '我的').click();
+  await button(page, '收货地址').click();
+
+  // A new account has no addresses: only the add button shows.
+  await expect(visible(page.getByRole('heading', { name: '收货地址' }))).toBeVisible();
+  await expect(visible(page.getByRole('listitem'))).toHaveCount(0);
+
+  await button(page, '新增收货地址').click();
+  await expect(visible(page.getByRole('heading', { name: '新增地址' }))).toBeVisible();
+  await button(page, '确认').click();
+  await expect(page.getByText('请完善信息')).toBeVisible();
+  await fillAddress(page, '周药师', '13712345678', '建设路 9 号');
+  await pickRegion(page, region);
+  await button(page, '确认').click();
+  await expect(page.getByText('添加成功')).toBeVisible();
+
+  const first = row(page, '周药师');
+  await expect(first).toContainText('13712345678');
+  await expect(first).toContainText('(建设路 9 号)');
+  for (const name of region) await expect(first).toContainText(name);
+  // The server makes an account's first address its default.
+  await expect(first).toContainText('默认');
+
+  await first.getByRole('button', { name: '编辑' }).click();
+  await expect(visible(page.getByRole('heading', { name: '修改地址' }))).toBeVisible();
+  await expect(field(page, '收货人：')).toHaveValue('周药师');
+  await expect(visible(page.getByRole('switch'))).toHaveAttribute('aria-checked', 'true');
+  await field(page, '收货人：').fill('周主任');
+  await field(page, '详细地址：').fill('建设路 10 号');
+  await button(page, '确认').click();
+  await expect(row(page, '周主任')).toContainText('(建设路 10 号)');
+  await expect(row(page, '周药师')).toHaveCount(0);
+
+  await button(page, '新增收货地址').click();
+  await fillAddress(page, '吴采购', '13912345678', '人民路 3 号');
+  await pickRegion(page, region);
+  await button(page, '确认').click();
+  await expect(row(page, '吴采购')).toBeVisible();
+  await expect(row(page, '吴采购')).not.toContainText('默认');
+
+  await row(page, '吴采购').getByRole('button', { name: '编辑' }).click();
+  await expect(visible(page.getByRole('switch'))).toHaveAttribute('aria-checked', 'false');
+  await visible(page.getByRole('switch')).click();
+  await button(page, '确认').click();
+  await expect(row(page, '吴采购')).toContainText('默认');
+  await expect(row(page, '周主任')).not.toContainText('默认');
+
+  // No order is being prepared: tapping a row keeps the list on screen.
+  await row(page, '周主任').click();
+  await expect(visible(page.getByRole('heading', { name: '收货地址' }))).toBeVisible();
+});
