@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'korvel123';
+
+// Hidden pages stay mounted; only what is on screen counts.
+const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+
+interface CartLine {
+  id: number;
+  name: string;
+  price: string;
+  num: number;
+  retail_flag: number;
+  retail_num: number;
+  entirety_num: number;
+  stock_num: number;
+  is_limit: number;
+  max_purchase: number;
+}
+
+interface Preview {
+  address: { consignee: string; tel: string; address: string };
+  goods_amount: string;
+  total_amount: string;
+  total_number: number;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_PHONE, { timeout: 8000 });
+  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
+  await button(page, '登录').click();
+  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
+}
+
+/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
+async function ask<T>(page: Page, path: string, form: Record<string, string> = {}): Promise<T> {
+  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
+  const header = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
+  );
+  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
+  return ((await reply.json()) as { data: T }).data;
+}
+
+const stepOf = (line: CartLine) => (line.retail_flag === 0 ? line.retail_num : line.entirety_num);
+/** A line that takes one more step: in stock and within its purchase limit. */
+const canGrow = (line: CartLine) => {
+  const next = line.num + stepOf(line);
+  return next <= line.stock_num && (line.is_limit !== 1 || next <= line.max_purchase);
+};
+const cents = (line: CartLine) => Math.round(Number(line.price) * 100) * line.num;
+const row = (page: Page, line: CartLine) => visible(page.getByRole('article').filter({ hasText: line.name }));
+
+test('should check out chosen cart lines and reach the payment screen', async ({ page }) => {
+  await signIn(page);
+  const { data } = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
+  const lines = data.available_goods;
+  expect(lines.length).toBeGreaterThan(1);
+
+  await button(page, '购物车').click();
+  for (const line of lines) await expect(row(page, line)).toBeVisible();
+  await expect(visible(page.getByText('￥ 0', { exact: true }))).toBeVisible();
+
+  const grown = lines.find(canGrow);
+  if (!grown) throw new Error('the seed has no cart line that can take one more step');
+  const updated = page.waitForResponse((r) => r.url().endsWith('/cart/update'));
+  await row(page, grown).getByRole('button', { name: '增加' }).click();
+  await updated;
+  const after = { ...grown, num: grown.num + stepOf(grown) };
+  await expect(row(page, grown).getByRole('textbox')).toHaveValue(String(after.num));
+
+  const other = lines.find((line) => line.id !== grown.id && line.stock_num >= line.num && line.num > 0);
+  if (!other) throw new Error('the seed has no second line to order');
+  const chosen = lines
+    .filter((line) => line === grown || line === other)
+    .map((l) => (l === grown ? after : l));
+  for (const line of chosen) await visible(page.getByRole('checkbox', { name: `选择${line.name}` })).click();
+  const total = chosen.reduce((sum, line) => sum + cents(line), 0) / 100;
+  await expect(visible(page.getByText(`￥ ${total}`, { exact: true }))).toBeVisible();
+
+  const expected = await ask<Preview>(page, '/order/preview', {
+    id_group: chosen.map((line) => line.id).join(','),
+    address_id: '',
+  });
+  await button(page, '去结算(2)件').click();
+  await expect(visible(page.getByText('确认订单'))).toBeVisible();
+  await expect(visible(page.getByText(expected.address.address))).toBeVisible();
+  await expect(visible(page.getByText('商品总额')).locator('..')).toHaveText(
+    `商品总额￥ ${expected.goods_amount}`,
+  );
+  await expect(visible(page.getByText(/^合计:/))).toHaveText(`合计:￥ ${expected.total_amount}`);
+  await expect(visible(page.getByText(`共${expected.total_number}件,`))).toBeVisible();
+  for (const line of chosen) await expect(visible(page.getByText(line.name))).toBeVisible();
+
+  const submitted = page.waitForResponse((r) => r.url().endsWith('/order/submit'));
+  await button(page, '提交订单').click();
+  const reply = (await (await submitted).json()) as { data: { order_id?: number } };
+  expect(reply.data.order_id).toBeGreaterThan(0);
+  await expect(button(page, '提交订单')).toHaveCount(0);
+  await expect(visible(page.getByText('确认订单'))).toHaveCount(0);
+});
