@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const DEMO_PHONE = '13800000001';
+const DEMO_PASSWORD = 'korvel123';
+
+// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
+const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
+const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+const field = (page: Page, placeholder: string) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+
+interface Summary {
+  id: number;
+  order_sn: string;
+  status: number;
+  status_text: string;
+  name: string;
+}
+
+async function signIn(page: Page) {
+  await page.goto('/');
+  await field(page, '请输入手机号').fill(DEMO_PHONE, { timeout: 8000 });
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await button(page, '登录').click();
+  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
+}
+
+/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
+async function ask(page: Page, path: string, form: Record<string, string> = {}) {
+  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
+  const header = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
+  );
+  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
+  return ((await reply.json()) as { data: unknown }).data;
+}
+
+/**
+ * No screen of the app links to the after-sales list yet, so the journey opens it the way a
+ * "my" page entry would: a pushPage through the app context the shell provides to every view.
+ */
+async function openAfterSales(page: Page) {
+  await page.evaluate(() => {
+    const container = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null;
+    const vueApp = container?.__vue_app__ as { _context: { provides: Record<symbol, unknown> } } | undefined;
+    if (!vueApp) throw new Error('the app is not mounted');
+    const provides = vueApp._context.provides;
+    const context = Object.getOwnPropertySymbols(provides)
+      .map((key) => provides[key] as { nav?: { pushPage(target: string): void } })
+      .find((value) => typeof value?.nav?.pushPage === 'function');
+    if (!context?.nav) throw new Error('no app context');
+    context.nav.pushPage('/pages/refund/refund');
+  });
+  await expect(visible(page.getByText('退款/售后', { exact: true }))).toBeVisible();
+}
+
+/** The card of a request in the list, found by its order number and goods name. */
+const rowOf = (page: Page, row: Summary) =>
+  visible(page.locator('article').filter({ hasText: row.order_sn }).filter({ hasText: row.name }));
+
+test('should send a return shipment and withdraw a request, and show the new status in the list', async ({
+  page,
+}) => {
+  await signIn(page);
+  const first = (await ask(page, '/service/getList', { page: '1' })) as { data: Summary[] };
+  const awaiting = first.data.find((row) => row.status === 2);
+  const pending = first.data.find((row) => row.status === 1);
+  if (!awaiting || !pending) throw new Error('the demo account has no request awaiting a return or pending');
+
+  await openAfterSales(page);
+  for (const row of first.data) await expect(rowOf(page, row)).toContainText(row.status_text);
+
+  // The accepted return: enter the shipment.
+  await rowOf(page, awaiting).click();
+  await expect(visible(page.getByText('售后进度', { exact: true }))).toBeVisible();
+  await expect(visible(page.getByText('商家同意退货申请，等待您退货'))).toBeVisible();
+  await button(page, '请选择').click();
+  await visible(page.getByRole('option', { name: '物流公司3' })).click();
+  await field(page, '请输入物流单号').fill('SF20261223001');
+  await field(page, '备注').fill('周三寄出');
+  await button(page, '提交物流').click();
+  await button(page, '确定').click();
+  await expect(visible(page.getByText('等待客服确认收货'))).toBeVisible();
+  await expect(visible(page.getByText('物流单号 : SF20261223001'))).toBeVisible();
+  await expect(visible(page.getByText('物流公司 : 物流公司3'))).toBeVisible();
+  await page.screenshot({ path: '/tmp/refund-shipped.png', fullPage: true });
+  await visible(page.getByRole('button', { name: '返回' })).click();
+
+  // The pending request: withdraw it and see the list row change.
+  await rowOf(page, pending).click();
+  await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
+  await page.screenshot({ path: '/tmp/refund-details.png', fullPage: true });
+  await button(page, '撤销申请').click();
+  await button(page, '确定').click();
+  await expect(visible(page.getByText('退款/售后', { exact: true }))).toBeVisible();
+  const withdrawn = (await ask(page, '/service/getInfo', { id: String(pending.id) })) as {
+    status_text: string;
+  };
+  await expect(rowOf(page, pending)).toContainText(withdrawn.status_text);
+  await page.screenshot({ path: '/tmp/refund-list.png', fullPage: true });
+});
