@@ -1,6 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 const PHONE = '13800000002';
+const CERTIFIED_PHONE = '13800000001';
 const PASSWORD = 'korvel123';
 
 // Pages below the top one stay mounted, hidden; only what is on screen counts.
@@ -31,10 +32,10 @@ async function firstRegionPath(request: APIRequestContext): Promise<[string, str
   return [province.area_name, city.area_name, district.area_name];
 }
 
-async function signIn(page: Page) {
+async function signIn(page: Page, phone = PHONE) {
   await page.goto('/');
   await expect(visible(page.getByPlaceholder('请输入密码'))).toBeVisible({ timeout: 5000 });
-  await visible(page.getByPlaceholder('请输入手机号')).fill(PHONE);
+  await visible(page.getByPlaceholder('请输入手机号')).fill(phone);
   await visible(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
   await button(page, '登录').click();
   await expect(button(page, '首页')).toBeVisible({ timeout: 5000 });
@@ -113,4 +114,34 @@ test('should add an address with a region, list it, change it and make another o
   // No order is being prepared: tapping a row keeps the list on screen.
   await row(page, '周主任').click();
   await expect(visible(page.getByRole('heading', { name: '收货地址' }))).toBeVisible();
+});
+
+test('should hand the chosen address back to the order confirmation, and leave it when going back', async ({
+  page,
+}) => {
+  await signIn(page, CERTIFIED_PHONE);
+  await button(page, '购物车').click();
+  await visible(page.getByText('全选', { exact: true })).click();
+  await visible(page.getByRole('button', { name: /去结算/ })).click();
+  await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
+
+  const addressBlock = visible(page.getByRole('button').filter({ hasText: /1\d{10}/ })).first();
+  const shownBefore = (await addressBlock.textContent()) ?? '';
+  await addressBlock.click();
+  await expect(visible(page.getByRole('heading', { name: '收货地址' }))).toBeVisible();
+  const rows = visible(page.getByRole('listitem'));
+  await expect(rows.first()).toBeVisible();
+  const consignees = (await rows.allInnerTexts()).map((text) => text.trim().split(/\s+/)[0]!);
+  const other = consignees.find((name) => !shownBefore.includes(name));
+  expect(other).toBeDefined();
+
+  // Back without choosing: the confirmation keeps its address.
+  await page.goBack();
+  await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
+  await expect(addressBlock).toHaveText(shownBefore);
+
+  await addressBlock.click();
+  await rows.filter({ hasText: other! }).click();
+  await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
+  await expect(addressBlock).toContainText(other!);
 });
