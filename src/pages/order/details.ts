@@ -1,0 +1,64 @@
+import { reactive } from 'vue';
+import {
+  expressTarget,
+  FALLBACK_PICTURE,
+  linePicture,
+  orderLines,
+  packText,
+  toOrderDetail,
+  type OrderDetail,
+  type OrderLine,
+} from '../../components/order/orders';
+import { asRecord, asText, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+import type { Query } from '../../shell/target';
+
+export interface UserAddress {
+  consignee: string;
+  tel: string;
+  address: string;
+}
+
+const AWAITING_PAYMENT = 1;
+
+/** One order: address, shipment, lines and amounts, and the way to pay it while it is unpaid. */
+export default defineScreen((app) => {
+  const data = reactive({
+    id: '',
+    index: '',
+    order_detail: toOrderDetail({}),
+    user_address: { consignee: '', tel: '', address: '' } as UserAddress,
+    order_goods: [] as OrderLine[],
+  });
+
+  function apply(reply: unknown) {
+    const body = asRecord(at(reply, 'data'));
+    const address = asRecord(body.user_address);
+    data.order_detail = toOrderDetail(body.order_detail);
+    data.user_address = {
+      consignee: asText(address.consignee),
+      tel: asText(address.tel),
+      address: asText(address.address),
+    };
+    data.order_goods = orderLines(body.order_goods);
+  }
+
+  return {
+    data,
+    // Loaded once: coming back from the logistics or the payment screen keeps what is shown.
+    onLoad(query: Query) {
+      data.id = query.id ?? '';
+      data.index = query.index ?? '';
+      app.api.order.getInfo({ order_id: data.id }).then(apply);
+    },
+    hasShipment: () => data.order_detail.express_status > 0,
+    canPay: () => data.order_detail.order_status === AWAITING_PAYMENT,
+    picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
+    fallback: () => app.pictures.oss(FALLBACK_PICTURE),
+    spec: (line: OrderLine) => `${line.spec_desc} ${packText(line)}`,
+    openExpress(detail: OrderDetail = data.order_detail) {
+      app.nav.pushPage(expressTarget(detail));
+    },
+    pay: () => app.nav.pushPage(`../my/pay_type?order_id=${data.order_detail.order_id}`),
+  };
+});
