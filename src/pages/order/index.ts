@@ -1,0 +1,125 @@
+import { reactive } from 'vue';
+import {
+  expressTarget,
+  linePicture,
+  payTypeIcon,
+  rowControls,
+  toOrderSummary,
+  FALLBACK_PICTURE,
+  type OrderLine,
+  type OrderSummary,
+} from '../../components/order/orders';
+import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { defineScreen } from '../../shell/screen';
+import type { Query } from '../../shell/target';
+
+export interface OrderTab {
+  text: string;
+  /** the `order_status` sent; empty for every order */
+  status: string;
+}
+
+export const TABS: readonly OrderTab[] = [
+  { text: '全部', status: '' },
+  { text: '待付款', status: '1' },
+  { text: '待发货', status: '2' },
+  { text: '待收货', status: '6' },
+  { text: '已完成', status: '3' },
+];
+
+export const CANCEL_QUESTION = '确认是否取消此订单';
+const NEXT_PAGE_DELAY_MS = 500;
+
+/** The user's orders under five status tabs, paged on reach-bottom. */
+export default defineScreen((app, page) => {
+  const data = reactive({
+    menu: TABS.map((tab) => tab.text),
+    menu_index: 0,
+    status: '',
+    page: 1,
+    isScroll: true,
+    orderList: [] as OrderSummary[],
+  });
+
+  // Replies of a listing that a tab change or a new show replaced are dropped (`listing` is its
+  // generation), and a bottom reach while a page is unanswered asks for nothing, so no page is
+  // appended twice or under the wrong tab.
+  let listing = 0;
+  let waiting = false;
+
+  function loadPage() {
+    const run = listing;
+    waiting = true;
+    const call = app.api.order.getList({ page: data.page, order_status: data.status });
+    void call.settled.then(() => {
+      if (run === listing) waiting = false;
+    });
+    call.then((reply) => {
+      if (run !== listing) return;
+      const body = asRecord(at(reply, 'data'));
+      // Past the last page counts as the last, so an over-long answer cannot keep the paging going.
+      if (asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN)) data.isScroll = false;
+      data.orderList = data.orderList.concat(asRecords(body.data).map(toOrderSummary));
+      data.page += 1;
+    });
+  }
+
+  function freshListing() {
+    listing += 1;
+    waiting = false;
+    data.page = 1;
+    data.isScroll = true;
+    data.orderList = [];
+    loadPage();
+  }
+
+  function chooseTab(position: number) {
+    const tab = TABS[position];
+    if (!tab) return;
+    data.menu_index = position;
+    data.status = tab.status;
+    freshListing();
+  }
+
+  async function cancelOrder(order: OrderSummary) {
+    const confirmed = await app.ui.modal({ title: '提示', content: CANCEL_QUESTION });
+    if (!confirmed) return;
+    app.api.goods.x_cancelOrder({ order_id: order.order_id }).then(() => {
+      data.orderList = data.orderList.filter((row) => row.order_id !== order.order_id);
+    });
+  }
+
+  return {
+    data,
+    onLoad(query: Query) {
+      const position = query.is_index ?? '';
+      if (position === '') return;
+      const tab = TABS[Number(position)];
+      if (!tab) return;
+      data.menu_index = Number(position);
+      data.status = tab.status;
+    },
+    onShow: freshListing,
+    onReachBottom() {
+      if (!data.isScroll || waiting) return;
+      page.setTimeout(() => {
+        if (data.isScroll && !waiting) loadPage();
+      }, NEXT_PAGE_DELAY_MS);
+    },
+    chooseTab,
+    cancelOrder,
+    controls: (order: OrderSummary) => rowControls(order.order_status),
+    payIcon(order: OrderSummary) {
+      const icon = payTypeIcon(order.pay_type);
+      return icon === '' ? '' : app.pictures.static(icon);
+    },
+    picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
+    fallback: () => app.pictures.oss(FALLBACK_PICTURE),
+    // Three no-break spaces keep the unit apart from the spec however the line wraps.
+    spec: (line: OrderLine) => `${line.spec_desc} \u00a0\u00a0\u00a0${line.unit}`,
+    openDetails: (order: OrderSummary, index: number) =>
+      app.nav.pushPage(`./details?id=${order.order_id}&index=${index}`),
+    pay: (order: OrderSummary) => app.nav.pushPage(`../my/pay_type?order_id=${order.order_id}`),
+    openExpress: (order: OrderSummary) => app.nav.pushPage(expressTarget(order)),
+  };
+});
