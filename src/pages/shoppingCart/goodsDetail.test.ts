@@ -134,6 +134,17 @@ describe('goods detail', () => {
     expect(t.server.sent(ADD)).toEqual([]);
   });
 
+  it('should add again once the pop-up is reopened after closing while the field was focused', async () => {
+    const s = await openDetail();
+    s.addToCartTap();
+    s.focusQuantity();
+    s.closePopup();
+    s.addToCartTap();
+    s.confirm();
+    await t.settle();
+    expect(sentQuantities()).toEqual(['10']);
+  });
+
   it('should add to the cart with every field in order, say so and raise the count once', async () => {
     t.server.on(ADD, ok({ errcode: 200, errmsg: '添加成功', uc_id: 31 }, '添加成功'));
     const s = await openDetail();
@@ -186,7 +197,9 @@ describe('goods detail', () => {
         '42',
         1,
       ]);
-      expect(toasts()).toEqual(shown);
+      // The order confirmation raises its own toasts once open; only this screen's count here.
+      const ours = ['添加成功', '您的企业认证正在审核中！'];
+      expect(toasts().filter((text) => ours.includes(text))).toEqual(shown);
       expect(t.ui.dialogs.map((d) => d.options)).toEqual(
         dialogs ? [{ title: '提示', content: '请先完成认证' }] : [],
       );

@@ -81,6 +81,9 @@ export default defineScreen((app) => {
   function openPopup(opener: Opener) {
     if (opener === 2) data.is_buy = 'buy';
     data.Which_one = opener;
+    // A field still focused when the pop-up closed may never have reported its blur; a fresh
+    // pop-up is not being edited, so 确定 must not stay dead.
+    data.is_next = true;
     data.is_pop_show = true;
   }
 
