@@ -11,6 +11,8 @@ const field = (page: Page, placeholder: string) =>
 
 interface Summary {
   id: number;
+  order_goods_id: number;
+  unit_price: string;
   order_sn: string;
   status: number;
   status_text: string;
@@ -39,8 +41,8 @@ async function ask(page: Page, path: string, form: Record<string, string> = {}) 
  * No screen of the app links to the after-sales list yet, so the journey opens it the way a
  * "my" page entry would: a pushPage through the app context the shell provides to every view.
  */
-async function openAfterSales(page: Page) {
-  await page.evaluate(() => {
+async function openAfterSales(page: Page, target = '/pages/refund/refund') {
+  await page.evaluate((path) => {
     const container = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null;
     const vueApp = container?.__vue_app__ as { _context: { provides: Record<symbol, unknown> } } | undefined;
     if (!vueApp) throw new Error('the app is not mounted');
@@ -49,9 +51,8 @@ async function openAfterSales(page: Page) {
       .map((key) => provides[key] as { nav?: { pushPage(target: string): void } })
       .find((value) => typeof value?.nav?.pushPage === 'function');
     if (!context?.nav) throw new Error('no app context');
-    context.nav.pushPage('/pages/refund/refund');
-  });
-  await expect(visible(page.getByText('退款/售后', { exact: true }))).toBeVisible();
+    context.nav.pushPage(path);
+  }, target);
 }
 
 /** The card of a request in the list, found by its order number and goods name. */
@@ -68,13 +69,14 @@ test('should send a return shipment and withdraw a request, and show the new sta
   if (!awaiting || !pending) throw new Error('the demo account has no request awaiting a return or pending');
 
   await openAfterSales(page);
+  await expect(visible(page.getByText('退款/售后', { exact: true }))).toBeVisible();
   for (const row of first.data) await expect(rowOf(page, row)).toContainText(row.status_text);
 
   // The accepted return: enter the shipment.
   await rowOf(page, awaiting).click();
   await expect(visible(page.getByText('售后进度', { exact: true }))).toBeVisible();
   await expect(visible(page.getByText('商家同意退货申请，等待您退货'))).toBeVisible();
-  await button(page, '请选择').click();
+  await visible(page.getByRole('group', { name: '物流公司' }).getByRole('button')).click();
   await visible(page.getByRole('option', { name: '物流公司3' })).click();
   await field(page, '请输入物流单号').fill('SF20261223001');
   await field(page, '备注').fill('周三寄出');
@@ -98,4 +100,43 @@ test('should send a return shipment and withdraw a request, and show the new sta
   };
   await expect(rowOf(page, pending)).toContainText(withdrawn.status_text);
   await page.screenshot({ path: '/tmp/refund-list.png', fullPage: true });
+});
+
+/** Requests in these states are closed: their goods line may be asked about again. */
+const CLOSED = new Set([4, 7, 99]);
+
+test('should file a new request with a picture for the goods line of a closed one', async ({ page }) => {
+  await signIn(page);
+  const rows = ((await ask(page, '/service/getList', { page: '1' })) as { data: Summary[] }).data;
+  const openLines = new Set(rows.filter((row) => !CLOSED.has(row.status)).map((row) => row.order_goods_id));
+  const closed = rows.find((row) => CLOSED.has(row.status) && !openLines.has(row.order_goods_id));
+  if (!closed) throw new Error('the demo account has no closed request on a free goods line');
+
+  await openAfterSales(page, `/pages/refund/refund_submit?id=${closed.id}`);
+  await expect(visible(page.getByText(closed.name, { exact: true }))).toBeVisible();
+  const choose = async (box: string, entry: string) => {
+    await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
+    await visible(page.getByRole('option', { name: entry })).click();
+  };
+  await choose('申请类型', '申请类型2');
+  await choose('原因', '退款原因3');
+  await field(page, '请输入退款金额').fill(closed.unit_price);
+  await field(page, '请具体描述').fill('包装破损两盒');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '添加图片').click();
+  await (await chooser).setFiles('sandbox/static/v1/static/goods/1.png');
+  await expect(button(page, '删除图片')).toHaveCount(1);
+  await expect(visible(page.getByText('上传失败'))).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  await button(page, '提交退货信息').click();
+  await button(page, '确定').click();
+
+  await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
+  await expect(visible(page.getByText('申请类型 : 申请类型2'))).toBeVisible();
+  await expect(visible(page.getByText('原因 : 退款原因3'))).toBeVisible();
+  await expect(visible(page.getByText('退款说明 : 包装破损两盒'))).toBeVisible();
+  const picture = visible(page.getByRole('img', { name: '上传图片' }));
+  await expect(picture).toHaveCount(1);
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: '/tmp/refund-filed.png', fullPage: true });
 });
