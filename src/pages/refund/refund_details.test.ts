@@ -93,6 +93,19 @@ describe('after-sales progress', () => {
     expect(s.showsShipment()).toBe(shown);
   });
 
+  it.each<[string, string[]]>([
+    ['', []],
+    ['https://oss.test/refund/a.png', ['https://oss.test/refund/a.png']],
+    [
+      'https://oss.test/refund/a.png, https://oss.test/refund/b.png',
+      ['https://oss.test/refund/a.png', 'https://oss.test/refund/b.png'],
+    ],
+    ['refund/a.png,https://oss.test/refund/b.png', ['https://oss.test/refund/b.png']],
+  ])('should show the request pictures of img "%s" as %j', async (img, shown) => {
+    const s = await openDetails(1, { img });
+    expect(s.pictures()).toEqual(shown);
+  });
+
   it('should show the label and close the carrier list when a carrier is chosen', async () => {
     const s = await openDetails(2);
     s.toggleCarriers();
