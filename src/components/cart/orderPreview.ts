@@ -66,6 +66,9 @@ export function toPreview(value: unknown): OrderPreview {
   };
 }
 
+/** An entry the server no longer sells carries the "失效" badge. */
+export const isGone = (goods: Pick<OrderGoods, 'is_buy'>) => goods.is_buy === 0;
+
 /** spec_desc, one space, three no-break spaces, then the unit. */
 export const specWithUnit = (goods: Pick<OrderGoods, 'spec_desc' | 'unit'>) =>
   `${goods.spec_desc} \u00a0\u00a0\u00a0${goods.unit}`;

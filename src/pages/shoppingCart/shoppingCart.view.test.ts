@@ -1,0 +1,184 @@
+// @vitest-environment happy-dom
+import { flushPromises, mount } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
+import { createTestApp, ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
+import shoppingCart, { EMPTY_CART_PICTURE, TEXTS } from './shoppingCart';
+import CartView from './shoppingCart.vue';
+import sureOrder, { TEXTS as CONFIRM_TEXTS } from './sureOrder';
+import ConfirmView from './sureOrder.vue';
+
+// Node cannot load Vant's style sheets; the views' looks are checked in the browser.
+vi.mock('vant/es/checkbox/style/index', () => ({}));
+vi.mock('vant/es/notice-bar/style/index', () => ({}));
+
+const line = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  goods_id: 100 + id,
+  price_id: 200 + id,
+  name: `药品${id}`,
+  pc_thumb: `img.test/${id}.png`,
+  manufacturer_name: '华润制药',
+  spec_desc: '10mg*24片',
+  unit: '盒',
+  price: '4.10',
+  num: 3,
+  retail_flag: 1,
+  retail_num: 1,
+  entirety_num: 2,
+  stock_num: 50,
+  is_limit: 0,
+  limit_info: '',
+  supplier_id: 20000,
+  ...extra,
+});
+
+async function mountCart(lines: unknown[]) {
+  const t = createTestApp();
+  t.server.on('/cart/getList', ok({ data: { available_goods: lines } }));
+  const screen = await t.open('pages/shoppingCart/shoppingCart', shoppingCart);
+  const wrapper = mount(CartView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
+  return { t, screen, wrapper };
+}
+
+const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text());
+
+describe('cart view', () => {
+  it('should show only the empty picture below the header when the cart is empty', async () => {
+    const { wrapper } = await mountCart([]);
+    expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
+      TEST_SETTINGS.staticBase + EMPTY_CART_PICTURE,
+    ]);
+    expect(wrapper.text()).not.toContain('全选');
+    expect(buttons(wrapper)).toEqual(['管理']);
+  });
+
+  it('should show the notice, each line with its markers and the bar with total and count', async () => {
+    const { screen, wrapper } = await mountCart([
+      line(1, { is_limit: 1, limit_info: '每人限购10盒', supplier_id: 9000 }),
+      line(2, { stock_num: 0, retail_flag: 0, retail_num: 5 }),
+    ]);
+    screen.toggleLine(0);
+    await flushPromises();
+    const text = wrapper.text();
+    for (const shown of [
+      TEXTS.notice,
+      '每人限购10盒',
+      '2盒/件',
+      '5盒/件',
+      '无库存',
+      '￥4.10',
+      '总计:',
+      '￥ 12.3',
+    ])
+      expect(text).toContain(shown);
+    expect(text.match(/无库存/g)).toHaveLength(1);
+    expect(buttons(wrapper)).toContain('去结算(1)件');
+    const pictures = wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(pictures).toContain('https://img.test/1.png');
+    for (const marker of ['xian.png', 're.png', 'zheng.png', 'ling.png'])
+      expect(pictures.some((src) => src?.endsWith(`/shoppingCart/${marker}`))).toBe(true);
+  });
+
+  it('should offer 移入收藏夹 and 删除 instead of checkout in edit mode', async () => {
+    const { wrapper } = await mountCart([line(1)]);
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '管理')!
+      .trigger('click');
+    expect(buttons(wrapper)).toEqual(expect.arrayContaining(['完成', '移入收藏夹', '删除']));
+    expect(wrapper.text()).not.toContain('去结算');
+  });
+
+  it('should send the typed quantity when the field is left', async () => {
+    const { t, wrapper } = await mountCart([line(1)]);
+    const input = wrapper.get('input[inputmode="numeric"]');
+    await input.trigger('focus');
+    await input.setValue('7');
+    await input.trigger('blur');
+    await flushPromises();
+    await t.settle();
+    expect(t.server.lastFields('/cart/update')).toEqual({ id: '1', goods_number: '8' });
+  });
+});
+
+describe('order confirmation view', () => {
+  const entry = (id: number, is_buy: number) => ({
+    id,
+    is_buy,
+    app_thumb: `https://img.test/${id}.png`,
+    goods_name: `药品${id}`,
+    manufacturer_name: '华润制药',
+    spec_desc: '10mg',
+    unit: '盒',
+    unit_price: '4.10',
+    goods_number: 3,
+  });
+
+  async function mountConfirm(address: unknown, is_buy = 1) {
+    const t = createTestApp();
+    t.server.on(
+      '/order/preview',
+      ok({
+        address,
+        goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0)] },
+        goods_amount: '24.60',
+        shipping_fee: '15.00',
+        shipping_fee_text: '订单满500元免运费',
+        total_number: 6,
+        total_amount: '39.60',
+        is_buy,
+      }),
+    );
+    await t.open('pages/shoppingCart/shoppingCart');
+    t.navigator.pushPage('/pages/shoppingCart/sureOrder?goods_id=1,2');
+    await t.settle();
+    const screen = t.top<typeof sureOrder>();
+    const wrapper = mount(ConfirmView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
+    return { t, wrapper };
+  }
+
+  it('should show only the header and 添加收货地址 without an address', async () => {
+    const { wrapper } = await mountConfirm('');
+    expect(wrapper.text()).toContain(CONFIRM_TEXTS.addAddress);
+    expect(wrapper.text()).not.toContain('提交订单');
+    expect(wrapper.text()).not.toContain('药品1');
+  });
+
+  it('should show the address, the goods with one 失效 badge, the amounts and the remark field', async () => {
+    const { wrapper } = await mountConfirm({
+      id: 3,
+      consignee: '王药师',
+      tel: '138',
+      address: '人民路 1 号',
+    });
+    const text = wrapper.text();
+    for (const shown of [
+      '王药师',
+      '138',
+      '人民路 1 号',
+      '药品1',
+      '药品2',
+      '10mg \u00a0\u00a0\u00a0盒',
+      '￥ 4.10',
+      'X 3',
+    ])
+      expect(text).toContain(shown);
+    for (const shown of ['商品总额￥ 24.60', '运费￥ 15.00', '订单满500元免运费', '共6件,', '合计:￥ 39.60'])
+      expect(text.replace(/\s+(?=￥)/g, '')).toContain(shown);
+    expect(text.match(/失效/g)).toHaveLength(1);
+    expect(wrapper.get('input').attributes('placeholder')).toBe(CONFIRM_TEXTS.remarkPlaceholder);
+  });
+
+  it.each<[number, boolean]>([
+    [1, false],
+    [0, true],
+  ])('should grey 提交订单 when is_buy is %i: %s', async (is_buy, greyed) => {
+    const { wrapper } = await mountConfirm(
+      { id: 3, consignee: '王药师', tel: '138', address: '人民路' },
+      is_buy,
+    );
+    const submit = wrapper.findAll('button').find((b) => b.text() === '提交订单')!;
+    expect(submit.attributes('disabled') !== undefined).toBe(greyed);
+  });
+});
