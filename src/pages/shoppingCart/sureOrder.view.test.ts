@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { mount } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { createTestApp, ok } from '../../testing/createTestApp';
+import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
+import sureOrder, { TEXTS as CONFIRM_TEXTS } from './sureOrder';
+import ConfirmView from './sureOrder.vue';
+
+describe('order confirmation view', () => {
+  const entry = (id: number, is_buy: number) => ({
+    id,
+    is_buy,
+    app_thumb: `https://img.test/${id}.png`,
+    goods_name: `药品${id}`,
+    manufacturer_name: '华润制药',
+    spec_desc: '10mg',
+    unit: '盒',
+    unit_price: '4.10',
+    goods_number: 3,
+  });
+
+  async function mountConfirm(address: unknown, is_buy = 1) {
+    const t = createTestApp();
+    t.server.on(
+      '/order/preview',
+      ok({
+        address,
+        goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0)] },
+        goods_amount: '24.60',
+        shipping_fee: '15.00',
+        shipping_fee_text: '订单满500元免运费',
+        total_number: 6,
+        total_amount: '39.60',
+        is_buy,
+      }),
+    );
+    await t.open('pages/shoppingCart/shoppingCart');
+    t.navigator.pushPage('/pages/shoppingCart/sureOrder?goods_id=1,2');
+    await t.settle();
+    const screen = t.top<typeof sureOrder>();
+    const wrapper = mount(ConfirmView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
+    return { t, wrapper };
+  }
+
+  it('should show only the header and 添加收货地址 without an address', async () => {
+    const { wrapper } = await mountConfirm('');
+    expect(wrapper.text()).toContain(CONFIRM_TEXTS.addAddress);
+    expect(wrapper.text()).not.toContain('提交订单');
+    expect(wrapper.text()).not.toContain('药品1');
+  });
+
+  it('should show the address, the goods with one 失效 badge, the amounts and the remark field', async () => {
+    const { wrapper } = await mountConfirm({
+      id: 3,
+      consignee: '王药师',
+      tel: '138',
+      address: '人民路 1 号',
+    });
+    const text = wrapper.text();
+    for (const shown of [
+      '王药师',
+      '138',
+      '人民路 1 号',
+      '药品1',
+      '药品2',
+      '10mg \u00a0\u00a0\u00a0盒',
+      '￥ 4.10',
+      'X 3',
+    ])
+      expect(text).toContain(shown);
+    for (const shown of ['商品总额￥ 24.60', '运费￥ 15.00', '订单满500元免运费', '共6件,', '合计:￥ 39.60'])
+      expect(text.replace(/\s+(?=￥)/g, '')).toContain(shown);
+    expect(text.match(/失效/g)).toHaveLength(1);
+    expect(wrapper.get('input').attributes('placeholder')).toBe(CONFIRM_TEXTS.remarkPlaceholder);
+  });
+
+  it.each<[number, boolean]>([
+    [1, false],
+    [0, true],
+  ])('should grey 提交订单 when is_buy is %i: %s', async (is_buy, greyed) => {
+    const { wrapper } = await mountConfirm(
+      { id: 3, consignee: '王药师', tel: '138', address: '人民路' },
+      is_buy,
+    );
+    const submit = wrapper.findAll('button').find((b) => b.text() === '提交订单')!;
+    expect(submit.attributes('disabled') !== undefined).toBe(greyed);
+  });
+});
