@@ -1,0 +1,133 @@
+import fc from 'fast-check';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestApp } from '../../testing/createTestApp';
+import paySuccess from '../my/pay_success';
+import payType from '../my/pay_type';
+import details from './details';
+import express from './express';
+import orders from './index';
+
+/** Each member either has the shape the screens read, with anything inside, or is anything at all. */
+const loose = <T>(shape: fc.Arbitrary<T>) => fc.oneof(shape, fc.anything());
+const listOf = <T>(item: fc.Arbitrary<T>) =>
+  loose(fc.oneof(fc.array(item, { maxLength: 6 }), fc.dictionary(fc.string(), item)));
+const recordOf = (names: string[]) =>
+  fc.record(Object.fromEntries(names.map((name) => [name, fc.anything()])), { requiredKeys: [] });
+const success = (data: fc.Arbitrary<unknown>) => loose(fc.record({ code: fc.constant(200), data }));
+
+const line = recordOf([
+  'app_thumb',
+  'name',
+  'manufacturer_name',
+  'spec_desc',
+  'retail_flag',
+  'unit_price',
+  'total',
+]);
+const orderFields = [
+  'order_id',
+  'order_sn',
+  'order_status',
+  'order_status_str',
+  'pay_type',
+  'express_status',
+  'express_sn',
+  'express_name',
+  'total_amount',
+];
+const summary = fc.record(
+  { ...Object.fromEntries(orderFields.map((name) => [name, fc.anything()])), goods_list: listOf(line) },
+  { requiredKeys: [] },
+);
+
+const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
+  '/order/index': success(
+    loose(fc.record({ current_page: fc.anything(), last_page: fc.anything(), data: listOf(summary) })),
+  ),
+  '/order/detail': success(
+    loose(
+      fc.record(
+        {
+          order_detail: loose(recordOf(orderFields)),
+          user_address: loose(recordOf(['consignee', 'tel', 'address'])),
+          order_goods: listOf(line),
+        },
+        { requiredKeys: [] },
+      ),
+    ),
+  ),
+  '/express/get_express': success(
+    loose(
+      fc.record(
+        {
+          express_info: listOf(recordOf(['title'])),
+          order_info: loose(fc.record({ order_goods: listOf(line), order_detail: fc.anything() })),
+        },
+        { requiredKeys: [] },
+      ),
+    ),
+  ),
+  '/order/toPay': success(loose(recordOf(['deadline_time', 'total_amount', 'is_new_user']))),
+  '/pay/appPay': success(loose(recordOf(['aliPayInfo', 'wxPayInfo']))),
+  '/index/custOmer': success(listOf(recordOf(['nickname', 'mobile']))),
+  '/order/cancel': success(fc.anything()),
+};
+
+const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+describe('order and payment screens under random replies', () => {
+  const rejections: unknown[] = [];
+  const record = (reason: unknown) => void rejections.push(reason);
+  beforeEach(() => {
+    rejections.length = 0;
+    process.on('unhandledRejection', record);
+  });
+  afterEach(() => {
+    process.off('unhandledRejection', record);
+  });
+
+  it('should never throw while listing, cancelling, reading details and logistics and paying', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.record(REPLIES), async (answers) => {
+        const t = createTestApp();
+        // The fake server sends objects as JSON and anything else as a body that is not JSON.
+        for (const [path, body] of Object.entries(answers))
+          t.server.on(path, isObject(body) ? body : String(body));
+        const list = await t.open('pages/order/index?is_index=3', orders);
+        list.onReachBottom?.();
+        list.chooseTab(1);
+        await t.settle();
+        list.data.orderList.forEach((order) => {
+          list.controls(order);
+          list.payIcon(order);
+          order.goods_list.forEach((l) => expect(typeof (list.picture(l) + list.spec(l))).toBe('string'));
+        });
+        const first = list.data.orderList[0];
+        if (first) {
+          void list.cancelOrder(first);
+          await t.settle();
+          t.ui.dialogs[0]?.confirm();
+        }
+        const d = await t.open('pages/order/details?id=1', details);
+        d.data.order_goods.forEach((l) => d.spec(l));
+        expect([typeof d.hasShipment(), typeof d.canPay()]).toEqual(['boolean', 'boolean']);
+        const e = await t.open('pages/order/express?id=1&express_sn=a&express_name=b', express);
+        e.data.order_goods.forEach((l) => e.spec(l));
+        const p = await t.open('pages/my/pay_type?order_id=1', payType);
+        p.rows();
+        p.choose(1);
+        p.confirm();
+        await t.settle();
+        t.device.paymentsMade[0]?.succeed();
+        await t.settle();
+        const r = await t.open('pages/my/pay_success', paySuccess);
+        r.outcome();
+        await t.settle();
+        // Node reports an unhandled rejection only after the microtasks have run.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(rejections).toEqual([]);
+      }),
+      { numRuns: 120 },
+    );
+  });
+});
