@@ -84,6 +84,31 @@ describe('shopping cart', () => {
     expect(s.data.available_goods.every((l) => !l.checked)).toBe(true);
   });
 
+  it('should drop a list reply that a later listing replaced', async () => {
+    const s = await openCart([line(1)]);
+    const held = t.server.hold(LIST);
+    s.onShow?.();
+    s.onShow?.();
+    held[1].reply(listReply([line(2), line(3)]));
+    held[0].reply(listReply([line(9)]));
+    await t.settle();
+    expect(s.data.available_goods.map((l) => l.id)).toEqual(['2', '3']);
+    expect(t.app.store.GetShopCarNums()).toBe(2);
+  });
+
+  it('should leave the fresh total alone when a refusal for a line of an earlier listing arrives', async () => {
+    const s = await openCart([line(1)]);
+    s.toggleLine(0);
+    const held = t.server.hold(UPDATE);
+    s.plus(0);
+    s.onShow?.();
+    await t.settle();
+    s.toggleAll();
+    held[0].reply(refused('库存不足'));
+    await t.settle();
+    expect([s.totalText(), s.data.jianshu]).toEqual(['12.3', 1]);
+  });
+
   it.each<[string, Raw, number, string | undefined, number[]]>([
     ['a split-pack line of step 5 at 10', { retail_flag: 0, retail_num: 5, num: 10 }, 5, undefined, [5]],
     ['a split-pack line at one step', { retail_flag: 0, retail_num: 5, num: 5 }, 5, TEXTS.negative, []],

@@ -55,9 +55,12 @@ export default defineScreen((app) => {
   /** A reply about a line counts for the total only while that line is still listed and selected. */
   const counted = (line: CartLine) => line.checked && data.available_goods.includes(line);
 
+  // Shows and deletions both reload; a reply of a listing that a newer one replaced is dropped.
+  let listings = 0;
   function loadList() {
+    const run = (listings += 1);
     app.api.goods.x_shoppingCar().then((reply) => {
-      if (reply.data === '') return;
+      if (run !== listings || reply.data === '') return;
       data.available_goods = cartLines(at(reply, 'data', 'data', 'available_goods'));
       app.store.SetShopCarNums(data.available_goods.length);
     });
