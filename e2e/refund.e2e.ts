@@ -37,11 +37,17 @@ async function ask(page: Page, path: string, form: Record<string, string> = {}) 
   return ((await reply.json()) as { data: unknown }).data;
 }
 
+/** The after-sales list, as a person reaches it: the my tab's "售后服务". */
+async function openAfterSales(page: Page) {
+  await button(page, '我的').click();
+  await visible(page.getByText('售后服务', { exact: true })).click();
+}
+
 /**
- * No screen of the app links to the after-sales list yet, so the journey opens it the way a
- * "my" page entry would: a pushPage through the app context the shell provides to every view.
+ * No screen of the app links to the submission form, so the journey opens it the way a link
+ * would: a pushPage through the app context the shell provides to every view.
  */
-async function openAfterSales(page: Page, target = '/pages/refund/refund') {
+async function openSubmission(page: Page, target: string) {
   await page.evaluate((path) => {
     const container = document.querySelector('#app') as (Element & { __vue_app__?: unknown }) | null;
     const vueApp = container?.__vue_app__ as { _context: { provides: Record<symbol, unknown> } } | undefined;
@@ -112,7 +118,7 @@ test('should file a new request with a picture for the goods line of a closed on
   const closed = rows.find((row) => CLOSED.has(row.status) && !openLines.has(row.order_goods_id));
   if (!closed) throw new Error('the demo account has no closed request on a free goods line');
 
-  await openAfterSales(page, `/pages/refund/refund_submit?id=${closed.id}`);
+  await openSubmission(page, `/pages/refund/refund_submit?id=${closed.id}`);
   await expect(visible(page.getByText(closed.name, { exact: true }))).toBeVisible();
   const choose = async (box: string, entry: string) => {
     await visible(page.getByRole('group', { name: box }).getByRole('button')).click();

@@ -400,6 +400,7 @@ function staticPictures(): Picture[] {
     plain(at('my/mykefu.png'), 'headset', THEME_TO),
     plain(at('my/phone.png'), 'smartphone', GREY, 48),
     plain(at('my/right.png'), 'chevron-right', GREY, 48),
+    plain(at('my/shouhou.png'), 'undo-2', THEME_TO),
     plain(at('my/shang.png'), 'chevron-up', GREY, 48),
     plain(at('my/xia.png'), 'chevron-down', GREY, 48),
     plain(at('my/shezhi.png'), 'settings', white, 48),

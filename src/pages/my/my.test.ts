@@ -99,6 +99,7 @@ describe('pages/my/my', () => {
     ['收货地址', 'pages/my/user-path-list'],
     ['我的收藏', 'pages/my/collect'],
     ['对公信息', 'pages/my/gong_mes'],
+    ['售后服务', 'pages/refund/refund'],
   ];
   const TAPS: [string, (s: My) => void, string][] = [
     ['注册/登录', (s) => s.signIn(), 'pages/my/x_login'],
@@ -118,7 +119,14 @@ describe('pages/my/my', () => {
     expect(t.stack()).toEqual(['pages/my/my', path]);
   });
 
-  it('should offer exactly the five services', () => {
-    expect(Object.keys(SERVICES)).toEqual(['企业认证', '专属客服', '收货地址', '我的收藏', '对公信息']);
+  it('should offer the five services and the way to after-sales', () => {
+    expect(Object.keys(SERVICES)).toEqual([
+      '企业认证',
+      '专属客服',
+      '收货地址',
+      '我的收藏',
+      '对公信息',
+      '售后服务',
+    ]);
   });
 });

@@ -17,6 +17,8 @@ export const SERVICES = {
   收货地址: './user-path-list',
   我的收藏: './collect',
   对公信息: './gong_mes',
+  // The after-sales list is opened from here; without this entry no screen would lead to it.
+  售后服务: '../refund/refund',
 } as const;
 
 export type Service = keyof typeof SERVICES;
