@@ -166,6 +166,26 @@ describe('payment screen', () => {
     expect(t.server.lastFields(ORDERS)).toEqual({ page: '1', order_status: '1' });
   });
 
+  it.each<['succeed' | 'fail', string[]]>([
+    ['succeed', [PAID]],
+    ['fail', []],
+  ])(
+    'should leave the order list in place when the provider answers %s after the back key closed the screen',
+    async (answer, toasts) => {
+      const s = await openPay();
+      t.server.on(APP_PAY, ok({ aliPayInfo: 'text' }));
+      s.choose(1);
+      s.confirm();
+      await t.settle();
+      t.navigator.back('backbutton');
+      await t.settle();
+      t.device.paymentsMade[0][answer]();
+      await t.settle();
+      expect(t.stack()).toEqual(['pages/my/my', 'pages/order/index']);
+      expect(t.ui.toasts.map((toast) => toast.text)).toEqual(toasts);
+    },
+  );
+
   it('should stay when the back gesture is made', async () => {
     await openPay();
     expect(t.navigator.back('gesture')).toBe('consumed');

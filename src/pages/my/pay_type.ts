@@ -69,6 +69,8 @@ export default defineScreen((app) => {
   const apply = latestReply();
   // One payment at a time: a second tap while the server or the provider has not answered does nothing.
   let paying = false;
+  // The provider may answer after the buyer left with the back key; a closed screen replaces nothing.
+  let open = true;
 
   function rows(): PayRow[] {
     return PAY_ROWS.filter((row) => row.current !== 4 || data.list.is_new_user === CASH_ON_DELIVERY_USER);
@@ -77,9 +79,9 @@ export default defineScreen((app) => {
   function finishOnline(provider: PaymentProvider, orderText: string) {
     void app.device.payments.pay(provider, orderText).then((outcome) => {
       if (outcome === 'success') {
-        app.nav.replacePage(RESULT);
+        if (open) app.nav.replacePage(RESULT);
         app.ui.toast(PAID);
-      } else {
+      } else if (open) {
         // Unpaid, including a cancel in the provider's screen: it can be paid again from the list.
         app.nav.replacePage(ORDER_LIST);
       }
@@ -113,6 +115,9 @@ export default defineScreen((app) => {
       apply(app.api.goods.X_toPay({ order_id: data.order_id }), (reply) => {
         data.list = readPayInfo(reply);
       });
+    },
+    onUnload() {
+      open = false;
     },
     onBack(source) {
       // The screen never simply steps back: the back key leads to the unpaid orders instead.
