@@ -10,6 +10,7 @@ const button = (page: Page, name: string | RegExp) =>
 
 interface CartLine {
   id: number;
+  goods_id: number;
   name: string;
   price: string;
   num: number;
@@ -103,4 +104,36 @@ test('should check out chosen cart lines and reach the payment screen', async ({
   expect(reply.data.order_id).toBeGreaterThan(0);
   await expect(button(page, '提交订单')).toHaveCount(0);
   await expect(visible(page.getByText('确认订单'))).toHaveCount(0);
+});
+
+test('should move a chosen line to the favourites and then delete it in edit mode', async ({ page }) => {
+  await signIn(page);
+  const { data } = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
+  const favouriteIds = async () =>
+    (await ask<{ data: { list: { goods_id: number }[] } }>(page, '/Goods/Collectlsit')).data.list.map(
+      (f) => f.goods_id,
+    );
+  const before = await favouriteIds();
+  const target = data.available_goods.find((line) => line.stock_num > 0 && !before.includes(line.goods_id));
+  if (!target) throw new Error('the seed has no cart line in stock outside the favourites');
+
+  await button(page, '购物车').click();
+  await button(page, '管理').click();
+  await visible(page.getByRole('checkbox', { name: `选择${target.name}` })).click();
+
+  const collected = page.waitForResponse((r) => r.url().endsWith('/Goods/addCollect_app'));
+  await button(page, '移入收藏夹').click();
+  const collectReply = (await (await collected).json()) as { data: { errmsg: string } };
+  await expect(visible(page.getByText(collectReply.data.errmsg))).toBeVisible();
+  await expect(row(page, target)).toBeVisible();
+  expect(await favouriteIds()).toContain(target.goods_id);
+
+  const deleted = page.waitForResponse((r) => r.url().endsWith('/cart/multiDel'));
+  await button(page, '删除').click();
+  const deleteReply = (await (await deleted).json()) as { message: string };
+  await expect(visible(page.getByText(deleteReply.message))).toBeVisible();
+  await expect(row(page, target)).toHaveCount(0);
+  await expect(button(page, '管理')).toBeVisible();
+  for (const line of data.available_goods.filter((l) => l.id !== target.id))
+    await expect(row(page, line)).toBeVisible();
 });
