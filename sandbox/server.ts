@@ -234,7 +234,8 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
-      wildcard: false,
+      // Files written by a later build are served too, so a rebuild needs no restart.
+      wildcard: true,
       setHeaders: (res, path) => {
         if (path.includes(`${sep}assets${sep}`))
           res.setHeader('cache-control', 'public, max-age=31536000, immutable');
