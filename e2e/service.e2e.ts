@@ -97,6 +97,20 @@ test('should show the customer-service contacts and the company account the serv
     await expect(text(page, c.nickname)).toBeVisible();
     await expect(text(page, c.mobile)).toBeVisible();
   }
+  // The browser places a call by following a tel: link; record it instead of leaving the page.
+  await page.evaluate(() => {
+    const dialled: string[] = [];
+    Object.assign(window, { dialled });
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      dialled.push(this.href);
+    };
+  });
+  await page.getByRole('button', { name: contacts[0].mobile }).filter({ visible: true }).click();
+  await page.getByRole('img', { name: `拨打${contacts.at(-1)!.nickname}` }).click();
+  expect(await page.evaluate(() => (window as unknown as { dialled: string[] }).dialled)).toEqual([
+    `tel:${contacts[0].mobile}`,
+    `tel:${contacts.at(-1)!.mobile}`,
+  ]);
   await button(page, '返回').click();
 
   const account = (await openFromMyTab(page, '对公信息', '/SystemConstant/accountInfo')) as Record<
