@@ -125,6 +125,15 @@ test('should land on the order list with the order still unpaid when the cashier
   expect(await statusOf(page, unpaid.order_id)).toBe('待付款');
 });
 
+test('should close the cashier on the back key, as a cancel, and stay in the app', async ({ page }) => {
+  const { unpaid, cashier } = await payFirstUnpaid(page);
+  await expect(cashier.getByRole('button', { name: '取消支付' })).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('iframe[title="收银台"]')).toHaveCount(0);
+  await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
+  expect(await statusOf(page, unpaid.order_id)).toBe('待付款');
+});
+
 test('should show the payment result and mark the order paid when the cashier confirms', async ({ page }) => {
   const { unpaid, cashier } = await payFirstUnpaid(page);
   await cashier.getByRole('button', { name: '确认支付' }).click();

@@ -1,4 +1,5 @@
 import type { Ui } from '../platform/types';
+import { pushBackSentinel } from '../platform/web/history';
 import type { Navigator } from './navigator';
 
 export const LEAVE_WINDOW_MS = 2000;
@@ -14,8 +15,6 @@ export function createBackKey(navigator: Navigator, ui: Ui, now: () => number = 
   let start: { x: number; y: number } | undefined;
   let leaving = false;
 
-  const pushSentinel = () => history.pushState({ korvelSentinel: true }, '');
-
   function pressBack(): 'stay' | 'leave' {
     if (navigator.back('backbutton') !== 'leave') return 'stay';
     if (now() - lastLeaveAsk <= LEAVE_WINDOW_MS) return 'leave';
@@ -26,7 +25,7 @@ export function createBackKey(navigator: Navigator, ui: Ui, now: () => number = 
 
   function onPopState() {
     if (leaving) return;
-    if (pressBack() === 'stay') pushSentinel();
+    if (pressBack() === 'stay') pushBackSentinel();
     else {
       leaving = true;
       history.back();
@@ -36,7 +35,7 @@ export function createBackKey(navigator: Navigator, ui: Ui, now: () => number = 
   return {
     pressBack,
     attach() {
-      pushSentinel();
+      pushBackSentinel();
       window.addEventListener('popstate', onPopState);
     },
     detach() {

@@ -1,4 +1,5 @@
 import type { Payments } from '../types';
+import { pushBackSentinel } from './history';
 
 interface CashierAnswer {
   source: 'korvel-cashier';
@@ -26,19 +27,22 @@ export function createCashierPayments(cashierUrl: string): Payments {
         const overlay = document.createElement('div');
         overlay.className = 'cashier-overlay';
         overlay.setAttribute('role', 'dialog');
+        const bar = document.createElement('div');
+        bar.className = 'cashier-overlay__bar';
         const close = document.createElement('button');
         close.type = 'button';
         close.className = 'cashier-overlay__close';
-        close.setAttribute('aria-label', '关闭收银台');
-        close.textContent = '×';
+        close.textContent = '关闭收银台';
+        bar.append(close);
         const frame = document.createElement('iframe');
         frame.className = 'cashier-overlay__frame';
         frame.title = '收银台';
         frame.src = url.toString();
-        overlay.append(close, frame);
+        overlay.append(bar, frame);
 
         function finish(outcome: 'success' | 'failure') {
           window.removeEventListener('message', onMessage);
+          window.removeEventListener('popstate', onBack, true);
           overlay.remove();
           resolve(outcome);
         }
@@ -47,7 +51,14 @@ export function createCashierPayments(cashierUrl: string): Payments {
             return;
           finish(event.data.status === 'success' ? 'success' : 'failure');
         }
+        // The back key closes the cashier as a cancel would, and goes no further into the app.
+        function onBack(event: PopStateEvent) {
+          event.stopImmediatePropagation();
+          pushBackSentinel();
+          finish('failure');
+        }
         window.addEventListener('message', onMessage);
+        window.addEventListener('popstate', onBack, true);
         close.addEventListener('click', () => finish('failure'));
         document.body.append(overlay);
       });
