@@ -1,18 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import isAuthentication from '../../pages/auth/is_Authentication';
 import lookAuthentication from '../../pages/auth/look_Authentication';
 import my from '../../pages/my/my';
 import setting from '../../pages/my/setting';
 import { createTestApp } from '../../testing/createTestApp';
+import { answerAll, listOf as anyList, loose, recordOf, success, watchRejections } from '../../testing/fuzz';
 
-/** Each member either has the shape the screens read, with anything inside, or is anything at all. */
-const loose = <T>(shape: fc.Arbitrary<T>) => fc.oneof(shape, fc.anything());
-const listOf = <T>(item: fc.Arbitrary<T>) =>
-  loose(fc.oneof(fc.array(item, { maxLength: 8 }), fc.dictionary(fc.string(), item)));
-const recordOf = (names: string[]) =>
-  fc.record(Object.fromEntries(names.map((name) => [name, fc.anything()])), { requiredKeys: [] });
-const success = (data: fc.Arbitrary<unknown>) => loose(fc.record({ code: fc.constant(200), data }));
+const listOf = <T>(item: fc.Arbitrary<T>) => anyList(item, 8);
+
 const status = fc.constantFrom('finish', 'auditing', 'waiting', '', 'other');
 
 const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
@@ -64,26 +60,14 @@ const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
   ),
 };
 
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 describe('member screens under random replies', () => {
-  const rejections: unknown[] = [];
-  const record = (reason: unknown) => void rejections.push(reason);
-  beforeEach(() => {
-    rejections.length = 0;
-    process.on('unhandledRejection', record);
-  });
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-  });
+  const rejections = watchRejections();
 
   it('should never throw while showing the my tab, settings and the certification screens', async () => {
     await fc.assert(
       fc.asyncProperty(fc.record(REPLIES), async (answers) => {
         const t = createTestApp();
-        // The fake server sends objects as JSON and anything else as a body that is not JSON.
-        for (const [path, body] of Object.entries(answers))
-          t.server.on(path, isObject(body) ? body : String(body));
+        answerAll(t, answers);
         const m = await t.open('pages/my/my', my);
         [0, 1, 2, 3].forEach((position) => m.badge(position));
         const st = await t.open('pages/my/setting', setting);
@@ -97,9 +81,7 @@ describe('member screens under random replies', () => {
         expect(typeof r.regionsName()).toBe('string');
         expect(typeof r.typeLabel()).toBe('string');
         await t.settle();
-        // Node reports an unhandled rejection only after the microtasks have run.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        expect(rejections).toEqual([]);
+        await rejections.expectNone();
         // Only web addresses leave the app.
         t.device.openedUrls.forEach((url) => expect(url).toMatch(/^https?:\/\//i));
       }),

@@ -1,18 +1,14 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, it } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
+import { answerAll, listOf as anyList, loose, recordOf, success, watchRejections } from '../../testing/fuzz';
 import classification from '../classification/classification';
 import home from './home';
 import home1 from './home1';
 import search from './search';
 import searchList from './search-list';
 
-/** Each member either has the shape the screens read, with anything inside, or is anything at all. */
-const loose = <T>(shape: fc.Arbitrary<T>) => fc.oneof(shape, fc.anything());
-const listOf = <T>(item: fc.Arbitrary<T>) =>
-  loose(fc.oneof(fc.array(item, { maxLength: 12 }), fc.dictionary(fc.string(), item)));
-const recordOf = (names: string[]) =>
-  fc.record(Object.fromEntries(names.map((name) => [name, fc.anything()])), { requiredKeys: [] });
+const listOf = <T>(item: fc.Arbitrary<T>) => anyList(item, 12);
 
 const goods = recordOf([
   'sku_id',
@@ -33,7 +29,6 @@ const goods = recordOf([
   'cost_price',
 ]);
 const goodsPage = loose(fc.record({ data: listOf(goods) }, { requiredKeys: [] }));
-const success = (data: fc.Arbitrary<unknown>) => loose(fc.record({ code: fc.constant(200), data }));
 
 const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
   '/index/index': success(
@@ -71,26 +66,14 @@ const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
 };
 const replies = fc.record(REPLIES);
 
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 describe('catalogue screens under random replies', () => {
-  const rejections: unknown[] = [];
-  const record = (reason: unknown) => void rejections.push(reason);
-  beforeEach(() => {
-    rejections.length = 0;
-    process.on('unhandledRejection', record);
-  });
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-  });
+  const rejections = watchRejections();
 
   it('should never throw while loading, paging, sorting, searching and adding', async () => {
     await fc.assert(
       fc.asyncProperty(replies, async (answers) => {
         const t = createTestApp();
-        // The fake server sends objects as JSON and anything else as a body that is not JSON.
-        for (const [path, body] of Object.entries(answers))
-          t.server.on(path, isObject(body) ? body : String(body));
+        answerAll(t, answers);
         const h = await t.open('pages/home/home', home);
         h.selectTab(0);
         h.data.banner.forEach((b) => h.openBanner(b));
@@ -113,9 +96,7 @@ describe('catalogue screens under random replies', () => {
           l.confirm();
         }
         await t.settle();
-        // Node reports an unhandled rejection only after the microtasks have run.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        expect(rejections).toEqual([]);
+        await rejections.expectNone();
       }),
       { numRuns: 150 },
     );

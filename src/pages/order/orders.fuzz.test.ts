@@ -1,19 +1,12 @@
 import fc from 'fast-check';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
+import { answerAll, listOf, loose, recordOf, success, watchRejections } from '../../testing/fuzz';
 import paySuccess from '../my/pay_success';
 import payType from '../my/pay_type';
 import details from './details';
 import express from './express';
 import orders from './index';
-
-/** Each member either has the shape the screens read, with anything inside, or is anything at all. */
-const loose = <T>(shape: fc.Arbitrary<T>) => fc.oneof(shape, fc.anything());
-const listOf = <T>(item: fc.Arbitrary<T>) =>
-  loose(fc.oneof(fc.array(item, { maxLength: 6 }), fc.dictionary(fc.string(), item)));
-const recordOf = (names: string[]) =>
-  fc.record(Object.fromEntries(names.map((name) => [name, fc.anything()])), { requiredKeys: [] });
-const success = (data: fc.Arbitrary<unknown>) => loose(fc.record({ code: fc.constant(200), data }));
 
 const line = recordOf([
   'app_thumb',
@@ -73,26 +66,14 @@ const REPLIES: Record<string, fc.Arbitrary<unknown>> = {
   '/order/cancel': success(fc.anything()),
 };
 
-const isObject = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 describe('order and payment screens under random replies', () => {
-  const rejections: unknown[] = [];
-  const record = (reason: unknown) => void rejections.push(reason);
-  beforeEach(() => {
-    rejections.length = 0;
-    process.on('unhandledRejection', record);
-  });
-  afterEach(() => {
-    process.off('unhandledRejection', record);
-  });
+  const rejections = watchRejections();
 
   it('should never throw while listing, cancelling, reading details and logistics and paying', async () => {
     await fc.assert(
       fc.asyncProperty(fc.record(REPLIES), async (answers) => {
         const t = createTestApp();
-        // The fake server sends objects as JSON and anything else as a body that is not JSON.
-        for (const [path, body] of Object.entries(answers))
-          t.server.on(path, isObject(body) ? body : String(body));
+        answerAll(t, answers);
         const list = await t.open('pages/order/index?is_index=3', orders);
         list.onReachBottom?.();
         list.chooseTab(1);
@@ -123,9 +104,7 @@ describe('order and payment screens under random replies', () => {
         const r = await t.open('pages/my/pay_success', paySuccess);
         r.outcome();
         await t.settle();
-        // Node reports an unhandled rejection only after the microtasks have run.
-        await new Promise((resolve) => setTimeout(resolve, 0));
-        expect(rejections).toEqual([]);
+        await rejections.expectNone();
       }),
       { numRuns: 120 },
     );
