@@ -5,7 +5,6 @@ import { defineScreen } from '../../shell/screen';
 
 export const PICTURES = {
   top: '/v1/static/my/zhuanshukefu.png',
-  phone: '/v1/static/my/dianhua.png',
 } as const;
 
 export interface Contact {

@@ -5,7 +5,6 @@ import { defineScreen } from '../../shell/screen';
 
 export const PICTURES = {
   done: '/v1/static/shoppingCart/dui.png',
-  phone: '/v1/static/my/dianhua.png',
 } as const;
 
 export interface Contact {
