@@ -19,6 +19,8 @@ function closeLaunchScreen() {
   document.getElementById('launch')?.remove();
 }
 
+const PRELOAD_DELAY_MS = 1000;
+
 const whenIdle = (run: () => void) =>
   typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : setTimeout(run, 200);
 
@@ -38,11 +40,13 @@ async function start() {
     log,
     loadScreen,
   });
-  createApp(AppShell, { navigator, ui, busy, onFirstRender: closeLaunchScreen })
-    .provide(APP_KEY, app)
-    .mount('#app');
+  // Toasts and dialogs are fetched once the start picture is on screen, never in its way.
+  const onFirstRender = () => {
+    closeLaunchScreen();
+    setTimeout(() => whenIdle(() => ui.preload()), PRELOAD_DELAY_MS);
+  };
+  createApp(AppShell, { navigator, ui, busy, onFirstRender }).provide(APP_KEY, app).mount('#app');
   boot(navigator, device, ui, log);
-  whenIdle(() => ui.preload());
 }
 
 start().catch(() => {
