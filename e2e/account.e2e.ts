@@ -1,21 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { button, DEMO_PASSWORD, DEMO_PHONE, field, openSignIn, SMS_CODE } from './support';
 
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-const SMS_CODE = '246810';
-
-// Pages below the top one stay mounted, hidden; only what is on screen counts.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-
-/** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(field(page, '请输入密码')).toBeVisible({ timeout: 5000 });
-}
-
+/** Fills the sign-in screen already on show and submits it, with any password. */
 async function signIn(page: Page, phone: string, password: string) {
   await field(page, '请输入手机号').fill(phone);
   await field(page, '请输入密码').fill(password);

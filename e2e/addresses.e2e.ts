@@ -1,12 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible } from './support';
 
-const PHONE = '13800000002';
-const CERTIFIED_PHONE = '13800000001';
-const PASSWORD = 'korvel123';
-
-// Pages below the top one stay mounted, hidden; only what is on screen counts.
-const visible = (locator: Locator) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
+/** The address editor's inputs go by their labels. */
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 
 interface Region {
@@ -32,15 +27,6 @@ async function firstRegionPath(request: APIRequestContext): Promise<[string, str
   return [province.area_name, city.area_name, district.area_name];
 }
 
-async function signIn(page: Page, phone = PHONE) {
-  await page.goto('/');
-  await expect(visible(page.getByPlaceholder('请输入密码'))).toBeVisible({ timeout: 5000 });
-  await visible(page.getByPlaceholder('请输入手机号')).fill(phone);
-  await visible(page.getByPlaceholder('请输入密码')).fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 5000 });
-}
-
 async function pickRegion(page: Page, names: readonly string[]) {
   await field(page, '请选择：').click();
   const panel = visible(page.getByRole('dialog'));
@@ -63,7 +49,7 @@ test('should add an address with a region, list it, change it and make another o
   request,
 }) => {
   const region = await firstRegionPath(request);
-  await signIn(page);
+  await signIn(page, UNCERTIFIED_PHONE);
   await button(page, '我的').click();
   await button(page, '收货地址').click();
 
@@ -119,7 +105,7 @@ test('should add an address with a region, list it, change it and make another o
 test('should hand the chosen address back to the order confirmation, and leave it when going back', async ({
   page,
 }) => {
-  await signIn(page, CERTIFIED_PHONE);
+  await signIn(page, DEMO_PHONE);
   await button(page, '购物车').click();
   await visible(page.getByText('全选', { exact: true })).click();
   await visible(page.getByRole('button', { name: /去结算/ })).click();

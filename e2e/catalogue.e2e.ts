@@ -1,33 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-
-// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
-const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
-
-type Json = Record<string, unknown> & { data?: unknown };
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await field(page, '请输入手机号').fill(DEMO_PHONE, { timeout: 8000 });
-  await field(page, '请输入密码').fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
-}
-
-/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
-async function ask(page: Page, path: string, form: Record<string, string> = {}): Promise<Json> {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
-  return (await reply.json()) as Json;
-}
+import { ask, button, field, signIn, visible } from './support';
 
 /** The result-list request for a page, by its form fields. */
 const searchFor = (page: Page, fields: Record<string, string>) =>
@@ -47,7 +19,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('should show banners, activity icons, notices and goods on the home tab', async ({ page }) => {
-  const index = (await ask(page, '/index/index')).data as {
+  const index = (await ask(page, '/index/index')) as {
     banner: unknown[];
     activity_icons: { activity_name: string }[];
     article: { description: string }[];
@@ -67,7 +39,7 @@ test('should show banners, activity icons, notices and goods on the home tab', a
 });
 
 test('should lead from the category tab to a result list of that category', async ({ page }) => {
-  const tree = (await ask(page, '/Classification/index')).data as {
+  const tree = (await ask(page, '/Classification/index')) as {
     sub_cate: { name: string; cate_id: number }[];
   }[];
   const sub = tree[0].sub_cate[0];
@@ -120,7 +92,7 @@ test('should raise the cart badge after a quick add from the result list', async
 });
 
 test('should reach a result list from an activity icon, a hot search and a suggestion', async ({ page }) => {
-  const index = (await ask(page, '/index/index')).data as {
+  const index = (await ask(page, '/index/index')) as {
     activity_icons: { id: number; activity_name: string }[];
   };
   const icon = index.activity_icons[0];
@@ -130,7 +102,7 @@ test('should reach a result list from an activity icon, a hot search and a sugge
   await expect(button(page, '综合')).toBeVisible();
   await button(page, '返回').click();
 
-  const hot = ((await ask(page, '/Goods/goodsRanking')).data as { name: string }[])[0];
+  const hot = ((await ask(page, '/Goods/goodsRanking')) as { name: string }[])[0];
   await visible(page.getByText('请输入药名/厂家')).click();
   const byHot = searchFor(page, { search_words: hot.name, current_page: '1' });
   await button(page, hot.name).click();

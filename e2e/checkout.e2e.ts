@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-
-// Hidden pages stay mounted; only what is on screen counts.
-const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+import { ask, button, signIn, visible } from './support';
 
 interface CartLine {
   id: number;
@@ -27,24 +20,6 @@ interface Preview {
   goods_amount: string;
   total_amount: string;
   total_number: number;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await visible(page.getByPlaceholder('请输入手机号')).fill(DEMO_PHONE, { timeout: 8000 });
-  await visible(page.getByPlaceholder('请输入密码')).fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
-}
-
-/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
-async function ask<T>(page: Page, path: string, form: Record<string, string> = {}): Promise<T> {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
-  return ((await reply.json()) as { data: T }).data;
 }
 
 const stepOf = (line: CartLine) => (line.retail_flag === 0 ? line.retail_num : line.entirety_num);

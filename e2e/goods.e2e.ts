@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ask, button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible } from './support';
 
-const CERTIFIED_PHONE = '13800000001';
-const UNCERTIFIED_PHONE = '13800000002';
-const DEMO_PASSWORD = 'korvel123';
-
-// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
-const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
-
-type Json = Record<string, unknown> & { data?: unknown };
 interface Goods {
   sku_id: number;
   goods_id: number;
@@ -20,34 +9,16 @@ interface Goods {
   is_collect: number;
 }
 
-async function signIn(page: Page, phone: string) {
-  await page.goto('/');
-  await field(page, '请输入手机号').fill(phone, { timeout: 8000 });
-  await field(page, '请输入密码').fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
-}
-
-/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
-async function ask(page: Page, path: string, form: Record<string, string> = {}): Promise<Json> {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
-  return (await reply.json()) as Json;
-}
-
 /** Opens the first self-operated goods of the home tab and answers its record as the server has it. */
 async function openGoodsFromHome(page: Page): Promise<Goods> {
-  const index = (await ask(page, '/index/index')).data as {
+  const index = (await ask(page, '/index/index')) as {
     activity_self_true: { goods_list: { data: { sku_id: number; goods_name: string }[] } }[];
   };
   const card = index.activity_self_true[0].goods_list.data[0];
   await visible(page.getByText(card.goods_name, { exact: true }))
     .first()
     .click();
-  const detail = (await ask(page, '/Goods/detail', { sku_id: String(card.sku_id) })).data as { data: Goods };
+  const detail = (await ask(page, '/Goods/detail', { sku_id: String(card.sku_id) })) as { data: Goods };
   await expect(visible(page.getByText(detail.data.country_code))).toBeVisible();
   await expect(visible(page.getByRole('heading', { name: detail.data.goods_name }))).toBeVisible();
   return detail.data;
@@ -60,14 +31,14 @@ async function confirmOneStep(page: Page, opener: '加入购物车' | '立即购
 }
 
 const favourites = async (page: Page) =>
-  ((await ask(page, '/Goods/Collectlsit')).data as { data: { list: { goods_id: number }[] } }).data.list.map(
+  ((await ask(page, '/Goods/Collectlsit')) as { data: { list: { goods_id: number }[] } }).data.list.map(
     (f) => f.goods_id,
   );
 
 test('should add a goods to the cart, mark it a favourite and buy it now as a certified company', async ({
   page,
 }) => {
-  await signIn(page, CERTIFIED_PHONE);
+  await signIn(page, DEMO_PHONE);
   const goods = await openGoodsFromHome(page);
 
   const cart = button(page, '购物车');
@@ -103,7 +74,7 @@ test('should keep the line in the cart and offer the certification forms to a co
 });
 
 test('should remove the selected favourites and keep the rest', async ({ page }) => {
-  await signIn(page, CERTIFIED_PHONE);
+  await signIn(page, DEMO_PHONE);
   const listed = await favourites(page);
   await button(page, '我的').click();
   await visible(page.getByText('我的收藏')).first().click();

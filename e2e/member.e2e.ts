@@ -1,35 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ask, button, field, signIn, text } from './support';
 
-const PASSWORD = 'korvel123';
 const ORDER_LABELS = ['待付款', '待发货', '待收货', '已完成'];
 
-// Pages below the top one stay mounted, hidden; only what is on screen counts.
-const field = (page: Page, placeholder: string) =>
-  page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
-
 async function signInAndOpenMy(page: Page, phone: string) {
-  await page.goto('/');
-  await field(page, '请输入手机号').fill(phone, { timeout: 8000 });
-  await field(page, '请输入密码').fill(PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 5000 });
+  await signIn(page, phone);
   await button(page, '我的').click();
-}
-
-/** Asks the sandbox with the header the app stored, so expectations come from the server's data. */
-async function ask(page: Page, method: 'GET' | 'POST', path: string): Promise<unknown> {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.fetch(`${baseUrl}${path}`, {
-    method,
-    headers: { authentication: header },
-  });
-  return ((await reply.json()) as { data: unknown }).data;
 }
 
 test('should show the number, order counts and certified company, then sign out for good', async ({
@@ -39,7 +15,7 @@ test('should show the number, order counts and certified company, then sign out 
   await signInAndOpenMy(page, phone);
   await expect(text(page, phone)).toBeVisible();
 
-  const counts = (await ask(page, 'POST', '/order/count')) as { count: number }[];
+  const counts = (await ask(page, '/order/count')) as { count: number }[];
   for (const [position, label] of ORDER_LABELS.entries()) {
     const count = counts[position]?.count ?? 0;
     const name = count > 0 ? new RegExp(`^${count}\\s*${label}$`) : label;
@@ -49,7 +25,7 @@ test('should show the number, order counts and certified company, then sign out 
   await button(page, '企业认证').click();
   await expect(text(page, '已认证')).toBeVisible();
   await expect(button(page, '重新认证')).toBeVisible();
-  const basic = (await ask(page, 'GET', '/user/authBaisc')) as { name: string; business_address: string };
+  const basic = (await ask(page, '/user/authBaisc', {}, 'GET')) as { name: string; business_address: string };
   await expect(text(page, basic.name)).toBeVisible();
   await expect(page.getByText(basic.business_address).filter({ visible: true })).toBeVisible();
 

@@ -1,12 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { ask, button, signIn, visible } from './support';
 
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-
-// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
-const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 
 interface Summary {
@@ -15,28 +9,9 @@ interface Summary {
   order_status_str: string;
   total_amount: string;
 }
-type Json = Record<string, unknown> & { data?: unknown };
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await visible(page.getByPlaceholder('请输入手机号', { exact: true })).fill(DEMO_PHONE, { timeout: 8000 });
-  await visible(page.getByPlaceholder('请输入密码', { exact: true })).fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
-}
-
-/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
-async function ask(page: Page, path: string, form: Record<string, string> = {}): Promise<Json> {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
-  return (await reply.json()) as Json;
-}
 
 const firstPage = async (page: Page, order_status: string) =>
-  ((await ask(page, '/order/index', { page: '1', order_status })).data as { data: Summary[] }).data;
+  ((await ask(page, '/order/index', { page: '1', order_status })) as { data: Summary[] }).data;
 
 async function openOrders(page: Page) {
   await button(page, '我的').click();
@@ -52,7 +27,7 @@ async function payFirstUnpaid(page: Page) {
   await expect(visible(page.getByText(unpaid.order_sn))).toBeVisible();
   await button(page, '去支付').first().click();
   await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
-  const toPay = (await ask(page, '/order/toPay', { order_id: String(unpaid.order_id) })).data as {
+  const toPay = (await ask(page, '/order/toPay', { order_id: String(unpaid.order_id) })) as {
     total_amount: string;
   };
   await expect(visible(page.getByText(`￥${toPay.total_amount}`))).toBeVisible();
@@ -62,7 +37,7 @@ async function payFirstUnpaid(page: Page) {
 }
 
 const statusOf = async (page: Page, order_id: number) =>
-  ((await ask(page, '/order/detail', { order_id: String(order_id) })).data as { order_detail: Summary })
+  ((await ask(page, '/order/detail', { order_id: String(order_id) })) as { order_detail: Summary })
     .order_detail.order_status_str;
 
 test.beforeEach(async ({ page }) => {
@@ -95,17 +70,15 @@ test('should follow orders by status tab into their details and logistics', asyn
 
   await visible(page.getByText('点击可查看物流详情')).click();
   await expect(visible(page.getByRole('heading', { name: '物流详情' }))).toBeVisible();
-  const detail = (await ask(page, '/order/detail', { order_id: String(receiving.order_id) })).data as {
+  const detail = (await ask(page, '/order/detail', { order_id: String(receiving.order_id) })) as {
     order_detail: { express_sn: string; express_name: string };
   };
-  const express = (
-    await ask(page, '/express/get_express', {
-      order_id: String(receiving.order_id),
-      exp_num: detail.order_detail.express_sn,
-      exp_type: detail.order_detail.express_name,
-      type: 'get_detail',
-    })
-  ).data as { express_info: { title: string }[] };
+  const express = (await ask(page, '/express/get_express', {
+    order_id: String(receiving.order_id),
+    exp_num: detail.order_detail.express_sn,
+    exp_type: detail.order_detail.express_name,
+    type: 'get_detail',
+  })) as { express_info: { title: string }[] };
   for (const step of express.express_info) await expect(visible(page.getByText(step.title))).toBeVisible();
 
   await button(page, '返回').click();

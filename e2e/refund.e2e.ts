@@ -1,13 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-
-// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
-const visible = <L extends ReturnType<Page['getByText']>>(locator: L) => locator.filter({ visible: true });
-const button = (page: Page, name: string) => visible(page.getByRole('button', { name, exact: true }));
-const field = (page: Page, placeholder: string) =>
-  visible(page.getByPlaceholder(placeholder, { exact: true }));
+import { ask, button, field, signIn, visible } from './support';
 
 interface Summary {
   id: number;
@@ -17,24 +9,6 @@ interface Summary {
   status: number;
   status_text: string;
   name: string;
-}
-
-async function signIn(page: Page) {
-  await page.goto('/');
-  await field(page, '请输入手机号').fill(DEMO_PHONE, { timeout: 8000 });
-  await field(page, '请输入密码').fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 8000 });
-}
-
-/** Asks the sandbox as the signed-in app does, to know what the screens should show. */
-async function ask(page: Page, path: string, form: Record<string, string> = {}) {
-  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const header = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
-  );
-  const reply = await page.request.post(`${baseUrl}${path}`, { form, headers: { authentication: header } });
-  return ((await reply.json()) as { data: unknown }).data;
 }
 
 /** The after-sales list, as a person reaches it: the my tab's "售后服务". */

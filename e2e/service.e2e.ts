@@ -1,33 +1,12 @@
 import { expect, test, type Page, type Response } from '@playwright/test';
+import { button, openSignIn, signIn, text, visible } from './support';
 
-const DEMO_PHONE = '13800000001';
-const DEMO_PASSWORD = 'korvel123';
-
-// Pages below the top one stay mounted, hidden; only what is on screen counts.
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const text = (page: Page, value: string | RegExp) =>
-  page.getByText(value, { exact: true }).filter({ visible: true });
-const heading = (page: Page, name: string) =>
-  page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 
 const replyTo = (page: Page, path: string) =>
   page.waitForResponse((r) => new URL(r.url()).pathname.endsWith(path));
 const dataOf = async (response: Promise<Response>) =>
   ((await (await response).json()) as { data: unknown }).data;
-
-async function openSignIn(page: Page) {
-  await page.goto('/');
-  await expect(page.getByPlaceholder('请输入密码')).toBeVisible({ timeout: 10_000 });
-}
-
-async function signIn(page: Page) {
-  await openSignIn(page);
-  await page.getByPlaceholder('请输入手机号').fill(DEMO_PHONE);
-  await page.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-  await button(page, '登录').click();
-  await expect(button(page, '首页')).toBeVisible({ timeout: 10_000 });
-}
 
 /** Opens a service entry of the my tab and returns the data of the reply that fills it. */
 async function openFromMyTab(page: Page, entry: string, path: string) {

@@ -1,0 +1,59 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The seeded accounts: the first one's company is certified, the second one's never applied. */
+export const DEMO_PHONE = '13800000001';
+export const UNCERTIFIED_PHONE = '13800000002';
+export const DEMO_PASSWORD = 'korvel123';
+/** The code the sandbox accepts for every SMS check. */
+export const SMS_CODE = '246810';
+
+/** How long the start picture and a sign-in may take before a journey gives up on them. */
+const SIGN_IN_WAIT = 10_000;
+
+// Pages below the top one and the kept-alive tabs stay mounted, hidden; only what is on screen counts.
+export const visible = (locator: Locator) => locator.filter({ visible: true });
+/** A button on screen; a string name matches exactly, a pattern as it is. */
+export const button = (page: Page, name: string | RegExp) =>
+  visible(page.getByRole('button', { name, exact: typeof name === 'string' }));
+/** An input on screen, by its placeholder. */
+export const field = (page: Page, placeholder: string) =>
+  visible(page.getByPlaceholder(placeholder, { exact: true }));
+/** Text on screen that matches exactly. */
+export const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: true }));
+
+/** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
+export async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(field(page, '请输入密码')).toBeVisible({ timeout: SIGN_IN_WAIT });
+}
+
+/** Signs in with a seeded account from a fresh start and waits for the home tab. */
+export async function signIn(page: Page, phone = DEMO_PHONE) {
+  await openSignIn(page);
+  await field(page, '请输入手机号').fill(phone);
+  await field(page, '请输入密码').fill(DEMO_PASSWORD);
+  await button(page, '登录').click();
+  await expect(button(page, '首页')).toBeVisible({ timeout: SIGN_IN_WAIT });
+}
+
+/**
+ * Asks the sandbox as the signed-in app does, with the header it stored, and answers the reply's
+ * data, so the screens' expectations come from the server. A GET sends the form as its query.
+ */
+export async function ask<T = unknown>(
+  page: Page,
+  path: string,
+  form: Record<string, string> = {},
+  method: 'GET' | 'POST' = 'POST',
+): Promise<T> {
+  const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
+  const header = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('isAuthentication') ?? '""') as string,
+  );
+  const reply = await page.request.fetch(`${baseUrl}${path}`, {
+    method,
+    ...(method === 'GET' ? { params: form } : { form }),
+    headers: { authentication: header },
+  });
+  return ((await reply.json()) as { data: T }).data;
+}
