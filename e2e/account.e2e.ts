@@ -81,3 +81,38 @@ test('should reset a forgotten password and sign in with the new one', async ({ 
   await signIn(page, phone, 'after-reset');
   await expectSignedInAtHome(page, 'after-reset');
 });
+
+test('should change the password from the settings, sign out with it, and sign in with the new one', async ({
+  page,
+  request,
+}) => {
+  const phone = '13900000103';
+  await createAccount(request, phone, 'before-change');
+  await openSignIn(page);
+  await signIn(page, phone, 'before-change');
+  await expectSignedInAtHome(page, 'before-change');
+
+  await button(page, '我的').click();
+  await button(page, '设置').click();
+  await button(page, '修改密码').click();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  await field(page, '请输入旧密码').fill('wrong-old');
+  await field(page, '请输入新密码').first().fill('after-change');
+  await field(page, '请输入新密码').last().fill('after-change');
+  await button(page, '确定').click();
+  // A wrong old password is refused and nothing is cleared.
+  await expect(page.getByText('旧密码错误')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '修改密码' })).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isAuthentication'))).not.toBeNull();
+
+  await field(page, '请输入旧密码').fill('before-change');
+  await button(page, '确定').click();
+  await expect(field(page, '请输入密码')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('isAuthentication'))).toBeNull();
+
+  // Nothing is saved any more: a reload stays on the sign-in screen.
+  await page.reload();
+  await expect(field(page, '请输入密码')).toBeVisible({ timeout: 5000 });
+  await signIn(page, phone, 'after-change');
+  await expectSignedInAtHome(page, 'after-change');
+});
