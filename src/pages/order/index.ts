@@ -115,7 +115,7 @@ export default defineScreen((app, page) => {
     },
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),
-    // Three no-break spaces keep the unit apart from the spec however the line wraps.
+    // Three no-break spaces keep the unit apart from spec_desc however the line wraps.
     spec: (line: OrderLine) => `${line.spec_desc} \u00a0\u00a0\u00a0${line.unit}`,
     openDetails: (order: OrderSummary, index: number) =>
       app.nav.pushPage(`./details?id=${order.order_id}&index=${index}`),
