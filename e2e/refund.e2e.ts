@@ -65,13 +65,11 @@ test('should send a return shipment and withdraw a request, and show the new sta
   await expect(visible(page.getByText('等待客服确认收货'))).toBeVisible();
   await expect(visible(page.getByText('物流单号 : SF20261223001'))).toBeVisible();
   await expect(visible(page.getByText('物流公司 : 物流公司3'))).toBeVisible();
-  await page.screenshot({ path: '/tmp/refund-shipped.png', fullPage: true });
   await visible(page.getByRole('button', { name: '返回' })).click();
 
   // The pending request: withdraw it and see the list row change.
   await rowOf(page, pending).click();
   await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
-  await page.screenshot({ path: '/tmp/refund-details.png', fullPage: true });
   await button(page, '撤销申请').click();
   await button(page, '确定').click();
   await expect(visible(page.getByText('退款/售后', { exact: true }))).toBeVisible();
@@ -79,7 +77,6 @@ test('should send a return shipment and withdraw a request, and show the new sta
     status_text: string;
   };
   await expect(rowOf(page, pending)).toContainText(withdrawn.status_text);
-  await page.screenshot({ path: '/tmp/refund-list.png', fullPage: true });
 });
 
 /** Requests in these states are closed: their goods line may be asked about again. */
@@ -118,5 +115,4 @@ test('should file a new request with a picture for the goods line of a closed on
   const picture = visible(page.getByRole('img', { name: '上传图片' }));
   await expect(picture).toHaveCount(1);
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await page.screenshot({ path: '/tmp/refund-filed.png', fullPage: true });
 });
