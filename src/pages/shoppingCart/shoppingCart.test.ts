@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import { line, listReply, type RawLine } from '../../components/cart/fixtures';
 import shoppingCart, { TEXTS } from './shoppingCart';
 
 const LIST = '/cart/getList';
@@ -10,31 +11,8 @@ const COLLECT = '/Goods/addCollect_app';
 const CHECK = '/user/checkAuth';
 const CART = 'pages/shoppingCart/shoppingCart';
 
-type Raw = Record<string, unknown>;
+type Raw = RawLine;
 
-/** A whole-pack line in steps of 2, 3 pieces of 4.10, 50 in stock. */
-const line = (id: number, extra: Raw = {}): Raw => ({
-  id,
-  goods_id: 100 + id,
-  price_id: 200 + id,
-  name: `药品${id}`,
-  pc_thumb: `img.test/${id}.png`,
-  manufacturer_name: '华润制药',
-  spec_desc: '10mg*24片',
-  unit: '盒',
-  price: '4.10',
-  num: 3,
-  retail_flag: 1,
-  retail_num: 1,
-  entirety_num: 2,
-  stock_num: 50,
-  is_limit: 0,
-  limit_info: '',
-  supplier_id: 20000,
-  ...extra,
-});
-
-const listReply = (lines: Raw[]) => ok({ data: { available_goods: lines } });
 const accepted = ok({ errcode: 0, errmsg: '' });
 const refused = (errmsg: string) => ok({ errcode: -1, errmsg });
 

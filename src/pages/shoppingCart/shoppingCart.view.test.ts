@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { createTestApp, TEST_SETTINGS } from '../../testing/createTestApp';
 import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
+import { line, listReply, type RawLine } from '../../components/cart/fixtures';
 import shoppingCart, { EMPTY_CART_PICTURE, TEXTS } from './shoppingCart';
 import CartView from './shoppingCart.vue';
 
@@ -10,30 +11,9 @@ import CartView from './shoppingCart.vue';
 vi.mock('vant/es/checkbox/style/index', () => ({}));
 vi.mock('vant/es/notice-bar/style/index', () => ({}));
 
-const line = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  goods_id: 100 + id,
-  price_id: 200 + id,
-  name: `药品${id}`,
-  pc_thumb: `img.test/${id}.png`,
-  manufacturer_name: '华润制药',
-  spec_desc: '10mg*24片',
-  unit: '盒',
-  price: '4.10',
-  num: 3,
-  retail_flag: 1,
-  retail_num: 1,
-  entirety_num: 2,
-  stock_num: 50,
-  is_limit: 0,
-  limit_info: '',
-  supplier_id: 20000,
-  ...extra,
-});
-
-async function mountCart(lines: unknown[]) {
+async function mountCart(lines: RawLine[]) {
   const t = createTestApp();
-  t.server.on('/cart/getList', ok({ data: { available_goods: lines } }));
+  t.server.on('/cart/getList', listReply(lines));
   const screen = await t.open('pages/shoppingCart/shoppingCart', shoppingCart);
   const wrapper = mount(CartView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
   return { t, screen, wrapper };
