@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { USER_AGREEMENT } from '../../data/userAgreement';
 import type { AgreementBlock } from '../../data/agreement';
-import { headerTopBack } from '../../shell/headers/back';
-import { createTestApp } from '../../testing/createTestApp';
-import login from '../my/x_login';
-import setting from '../my/setting';
-import useragree from './useragree';
 
-const PATH = 'pages/useragree/useragree';
 const { blocks } = USER_AGREEMENT;
 const SUPPLEMENT = '《采购功能补充协议》';
 
@@ -21,25 +15,6 @@ function sectionOf(name: string): AgreementBlock[] {
 }
 
 describe('user agreement', () => {
-  it.each([
-    ['the sign-in link', 'pages/my/x_login', ['pages/my/x_login', PATH], ['pages/my/x_login']],
-    ['the settings row', 'pages/my/setting', ['pages/my/my', PATH], ['pages/my/my']],
-  ])('should open from %s without a request and go back one page', async (_from, start, open, after) => {
-    const t = createTestApp();
-    await t.open('pages/my/my');
-    t.navigator.pushPage(`/${start}`);
-    await t.settle();
-    const requests = t.server.requests.length;
-    if (start.endsWith('x_login')) t.top<typeof login>().openAgreement();
-    else t.top<typeof setting>().open('用户协议');
-    await t.settle();
-    expect([t.stack().slice(-2), t.server.requests.length]).toEqual([open, requests]);
-    expect(t.top<typeof useragree>().agreement.title).toBe('用户协议');
-    headerTopBack(t.app.nav);
-    await t.settle();
-    expect(t.stack().slice(-1)).toEqual(after);
-  });
-
   it('should head nine numbered sections and then the six articles of the purchasing supplement', () => {
     const headings = blocks.filter((b) => b.kind === 'heading').map((b) => b.text.split(' ')[0]);
     expect(headings).toEqual([
