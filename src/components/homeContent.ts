@@ -78,6 +78,24 @@ export function readIndex(reply: unknown) {
   };
 }
 
+export interface IndexLists {
+  banner: Banner[];
+  activity_icons: ActivityIcon[];
+  activity: Notice[];
+  activity_self_true: FeaturedActivity[];
+  activity_self_false: TabbedActivity[];
+}
+
+/** Takes an `x_index` reply into the screen's lists: a part the reply lacks keeps what was shown. */
+export function applyIndex(lists: IndexLists, reply: unknown): void {
+  const parts = readIndex(reply);
+  if (parts.banner) lists.banner = parts.banner;
+  lists.activity_icons = parts.activity_icons;
+  if (parts.article) lists.activity = parts.article;
+  if (parts.activity_self_true) lists.activity_self_true = parts.activity_self_true;
+  if (parts.activity_self_false) lists.activity_self_false = parts.activity_self_false;
+}
+
 /** The goods of an `x_activity` reply. */
 export const activityGoods = (reply: unknown): GoodsRecord[] =>
   goodsList(at(reply, 'data', 'goods_list', 'data'));

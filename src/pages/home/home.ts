@@ -3,7 +3,7 @@ import type { GoodsRecord } from '../../components/goods';
 import { defineScreen } from '../../shell/screen';
 import {
   activityGoods,
-  readIndex,
+  applyIndex,
   type ActivityIcon,
   type Banner,
   type FeaturedActivity,
@@ -50,12 +50,7 @@ export default defineScreen((app) => {
     data.keyword = '';
     app.api.home.x_index().then((reply) =>
       app.handleError(reply, (taken) => {
-        const parts = readIndex(taken);
-        if (parts.banner) data.banner = parts.banner;
-        data.activity_icons = parts.activity_icons;
-        if (parts.article) data.activity = parts.article;
-        if (parts.activity_self_true) data.activity_self_true = parts.activity_self_true;
-        if (parts.activity_self_false) data.activity_self_false = parts.activity_self_false;
+        applyIndex(data, taken);
         if (data.activity_self_false.length > 0) selectTab(0);
       }),
     );

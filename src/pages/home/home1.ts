@@ -3,7 +3,7 @@ import { asText, type UnknownRecord } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import {
   activityGoods,
-  readIndex,
+  applyIndex,
   type ActivityIcon,
   type Banner,
   type FeaturedActivity,
@@ -55,15 +55,8 @@ export default defineScreen((app) => {
     onShow() {
       app.api.home.x_index().then((reply) =>
         app.handleError(reply, (taken) => {
-          const parts = readIndex(taken);
-          if (parts.banner) data.banner = parts.banner;
-          data.activity_icons = parts.activity_icons;
-          if (parts.article) data.activity = parts.article;
-          if (parts.activity_self_true) {
-            data.activity_self_true = parts.activity_self_true;
-            data.first_goods = (parts.activity_self_true[0]?.rawGoods ?? []).map(readCard);
-          }
-          if (parts.activity_self_false) data.activity_self_false = parts.activity_self_false;
+          applyIndex(data, taken);
+          data.first_goods = (data.activity_self_true[0]?.rawGoods ?? []).map(readCard);
         }),
       );
     },
