@@ -67,7 +67,7 @@ export const readTab = (r: UnknownRecord): TabbedActivity => ({
 });
 
 /** The parts of an `x_index` reply; a part that is absent is undefined. */
-export function readIndex(reply: unknown) {
+function readIndex(reply: unknown) {
   const data = asRecord(asRecord(reply).data);
   return {
     banner: presentList(data.banner)?.map(readBanner),
