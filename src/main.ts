@@ -1,6 +1,9 @@
 import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
+import { isNativeShell } from './platform/native/detect';
+import type { Payments, Ui } from './platform/types';
 import { createWebDevice } from './platform/web/device';
+import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
 import { createCashierPayments } from './platform/web/payments';
 import { createConsoleLog } from './platform/web/log';
@@ -24,17 +27,33 @@ const PRELOAD_DELAY_MS = 1000;
 const whenIdle = (run: () => void) =>
   typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : setTimeout(run, 200);
 
+async function createPlatform(ui: Ui, payments: Payments) {
+  if (isNativeShell()) {
+    const { createNativePlatform } = await import('./platform/native');
+    return createNativePlatform(ui, payments);
+  }
+  return {
+    storage: createWebStorage(),
+    credentials: createWebCredentials(),
+    device: createWebDevice(payments),
+    backButton: webBackButton,
+  };
+}
+
 async function start() {
   const settings = await loadSettings();
   const busy = ref(false);
   const ui = createWebUi(busy);
-  const device = createWebDevice(createCashierPayments(settings.cashierUrl));
+  const { storage, credentials, device, backButton } = await createPlatform(
+    ui,
+    createCashierPayments(settings.cashierUrl),
+  );
   const log = createConsoleLog(import.meta.env.DEV);
   const { app, navigator } = createAppContext({
     settings,
     http: fetchTransport,
-    storage: createWebStorage(),
-    credentials: createWebCredentials(),
+    storage,
+    credentials,
     ui,
     device,
     log,
@@ -45,7 +64,7 @@ async function start() {
     closeLaunchScreen();
     setTimeout(() => whenIdle(() => ui.preload()), PRELOAD_DELAY_MS);
   };
-  createApp(AppShell, { navigator, ui, busy, onFirstRender }).provide(APP_KEY, app).mount('#app');
+  createApp(AppShell, { navigator, ui, busy, backButton, onFirstRender }).provide(APP_KEY, app).mount('#app');
   boot(navigator, device, ui, log);
 }
 

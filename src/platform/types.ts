@@ -121,6 +121,12 @@ export interface Images {
   preview(urls: readonly string[], current: number): void;
 }
 
+/** The system back key: `press` decides, and the platform leaves the app when it answers 'leave'. */
+export interface BackButton {
+  /** starts listening; the function returned stops it */
+  listen(press: () => 'stay' | 'leave'): () => void;
+}
+
 export interface Device {
   info: DeviceInfo;
   images: Images;

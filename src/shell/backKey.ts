@@ -1,5 +1,4 @@
-import type { Ui } from '../platform/types';
-import { pushBackSentinel } from '../platform/web/history';
+import type { BackButton, Ui } from '../platform/types';
 import type { Navigator } from './navigator';
 
 export const LEAVE_WINDOW_MS = 2000;
@@ -7,13 +6,13 @@ const EDGE_PX = 24;
 const SWIPE_PX = 80;
 
 /**
- * The browser's back button (through a history sentinel) and the Android back key are the system
- * back key; a swipe from the left edge is the back gesture. A quit page leaves on a second press.
+ * The platform's back button (the browser's through a history sentinel, a native shell's own) is
+ * the system back key; a swipe from the left edge is the back gesture. A quit page leaves on a second press.
  */
 export function createBackKey(navigator: Navigator, ui: Ui, now: () => number = Date.now) {
   let lastLeaveAsk = -Infinity;
   let start: { x: number; y: number } | undefined;
-  let leaving = false;
+  let stopListening: (() => void) | undefined;
 
   function pressBack(): 'stay' | 'leave' {
     if (navigator.back('backbutton') !== 'leave') return 'stay';
@@ -23,23 +22,14 @@ export function createBackKey(navigator: Navigator, ui: Ui, now: () => number = 
     return 'stay';
   }
 
-  function onPopState() {
-    if (leaving) return;
-    if (pressBack() === 'stay') pushBackSentinel();
-    else {
-      leaving = true;
-      history.back();
-    }
-  }
-
   return {
     pressBack,
-    attach() {
-      pushBackSentinel();
-      window.addEventListener('popstate', onPopState);
+    attach(button: BackButton) {
+      stopListening = button.listen(pressBack);
     },
     detach() {
-      window.removeEventListener('popstate', onPopState);
+      stopListening?.();
+      stopListening = undefined;
     },
     onTouchStart(event: TouchEvent) {
       const touch = event.touches[0];

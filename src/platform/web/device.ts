@@ -59,6 +59,15 @@ function platform(): string {
   return 'web';
 }
 
+/** Only web addresses leave the app; anything else (javascript:, data:) is not opened. */
+export const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+export function placeCall(number: string): void {
+  const link = document.createElement('a');
+  link.href = `tel:${encodeURIComponent(number)}`;
+  link.click();
+}
+
 export function createWebDevice(payments: Payments): Device {
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
   return {
@@ -68,14 +77,9 @@ export function createWebDevice(payments: Payments): Device {
     network: webNetwork,
     update: webUpdate,
     payments,
-    call(number) {
-      const link = document.createElement('a');
-      link.href = `tel:${encodeURIComponent(number)}`;
-      link.click();
-    },
+    call: placeCall,
     openUrl(url) {
-      // Only web addresses leave the app; anything else (javascript:, data:) is not opened.
-      if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+      if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
     // A browser has no settings page of its own for a web app.
     openAppSettings() {},
