@@ -154,6 +154,17 @@ describe('favourites', () => {
     if (!editing) expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: '阿莫西林胶囊' });
   });
 
+  it.each(['维生素C&E软胶囊', '复方a=b片', '100%维生素+钙 片'])(
+    'should search for the whole name %s',
+    async (name) => {
+      const s = await openFavourites(ok({ data: { list: [favourite(1, name)] } }));
+      s.openItem(s.data.list[0]!);
+      await t.settle();
+      expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: name });
+      expect(t.server.lastFields('/Goods/search')?.search_words).toBe(name);
+    },
+  );
+
   it('should go back one page from the back picture', async () => {
     const s = await openFavourites();
     s.back();

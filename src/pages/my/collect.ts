@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { asRecords, asText, at, type UnknownRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 /** One favourite as the favourites reply gives it, with the screen's selection mark. */
 export interface FavouriteItem {
@@ -98,7 +99,7 @@ export default defineScreen((app) => {
     },
     openItem(item: FavouriteItem) {
       if (data.isEdit) return;
-      app.nav.pushPage(`/pages/home/search-list?keyword=${item.name}`);
+      app.nav.pushPage(target('/pages/home/search-list', { keyword: item.name }));
     },
     toggleItem,
     toggleAll,

@@ -17,7 +17,7 @@ import { createRequestGuard } from '../../net/requestGuard';
 import { headerTopBack } from '../../shell/headers/back';
 import { defineScreen } from '../../shell/screen';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export const TEXTS = {
   added: '添加成功',
@@ -104,7 +104,7 @@ export default defineScreen((app) => {
     if (!buyNow) return;
     app.store.goodid(data.uc_id);
     const line = data.uc_id;
-    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${line}`));
+    is_checkAuth(app, () => app.nav.pushPage(target('/pages/shoppingCart/sureOrder', { goods_id: line })));
   }
 
   function addToCart() {
