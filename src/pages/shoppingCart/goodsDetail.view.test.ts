@@ -80,7 +80,7 @@ describe('goods detail view', () => {
       { is_limit: 0, supplier_id: 20000 },
       [],
       ['xian.png', 're.png'],
-      '',
+      '10盒/件',
     ],
     ['split-pack', { retail_flag: 0 }, ['ling.png'], ['zheng.png'], '2盒/件'],
   ])('should show the right markers when the goods is %s', async (_case, changes, shown, hidden, step) => {
