@@ -63,9 +63,12 @@ export default defineScreen((app) => {
     if (toast) app.ui.toast(toast);
   }
 
+  // The badge shows the stored count, which outlives a restart, not what this run has learned.
+  const storedCartCount = () => asNumber(app.utils.getLocalStorage(STORAGE_KEYS.cartCount));
+
   function load() {
     data.list = null;
-    data.car_num = app.store.GetShopCarNums();
+    data.car_num = storedCartCount();
     app.api.goods.x_goodsDetail({ sku_id: data.sku_id }).then((reply) => {
       const raw = at(reply, 'data', 'data');
       if (!isRecord(raw)) return;
@@ -98,7 +101,7 @@ export default defineScreen((app) => {
       return;
     }
     app.store.SetShopCarNums();
-    data.car_num = app.store.GetShopCarNums();
+    data.car_num = storedCartCount();
     data.uc_id = asText(inner.uc_id);
     data.is_pop_show = false;
     if (!buyNow) return;
