@@ -99,6 +99,16 @@ export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
   await target.trigger('click');
 }
 
+/** Taps the innermost element reading exactly `text` (a name, a number), letting the tap bubble up. */
+export async function tapText(wrapper: VueWrapper, text: string): Promise<void> {
+  const target = wrapper
+    .findAll('*')
+    .filter((element) => element.text().trim() === text)
+    .at(-1);
+  if (!target) throw new Error(`nothing reads "${text}" in: ${shownText(wrapper)}`);
+  await target.trigger('click');
+}
+
 /** Texts of the buttons in the view, trimmed. */
 export function buttonTexts(wrapper: VueWrapper): string[] {
   return wrapper.findAll('button').map((button) => button.text().trim());
