@@ -89,7 +89,7 @@ describe('pages/my/user-path-edit', () => {
     expect(t.stack()).toEqual([LIST_PAGE]);
   });
 
-  it.each(['13800', '138000000011', '23800000001'])(
+  it.each(['13800', '1380000000', '138000000011', '23800000001'])(
     'should send nothing and toast "请输入正确的手机号" when the phone is %s',
     async (tel) => {
       const s = await open();
