@@ -90,6 +90,14 @@ describe('goods detail view', () => {
     expect(shownText(wrapper)).toContain(step);
   });
 
+  it.each([
+    [3, '3'],
+    [0, ''],
+  ])('should show the stored cart count %i on the cart badge as "%s"', async (stored, badge) => {
+    const { wrapper } = await mountDetail({}, (t) => t.storage.set(STORAGE_KEYS.cartCount, stored));
+    expect(wrapper.get('[aria-label="购物车"]').text()).toBe(badge);
+  });
+
   it('should show the quantity pop-up with its goods and send the stepped quantity when 确定 is tapped', async () => {
     const { t, wrapper } = await mountDetail();
     expect(shownText(wrapper)).not.toContain('选择购买数量');
