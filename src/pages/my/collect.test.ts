@@ -66,6 +66,20 @@ describe('favourites', () => {
     expect(s.data.list).toEqual([]);
   });
 
+  it('should stay out of edit mode when 编辑 is tapped on an empty list', async () => {
+    const s = await openFavourites(ok({ data: { list: [] } }));
+    s.toggleEdit();
+    expect(s.data.isEdit).toBe(false);
+  });
+
+  it('should leave edit mode by 完成 when the list became empty meanwhile', async () => {
+    const s = await openFavourites(ok({ data: { list: [favourite(1)] } }));
+    s.toggleEdit();
+    s.data.list = [];
+    s.toggleEdit();
+    expect(s.data.isEdit).toBe(false);
+  });
+
   it('should tick select-all when every entry is selected one by one and clear it when one is unselected', async () => {
     const s = await openFavourites(ok({ data: { list: [favourite(1), favourite(2), favourite(3)] } }));
     s.toggleEdit();

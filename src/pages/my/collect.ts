@@ -94,7 +94,9 @@ export default defineScreen((app) => {
     data,
     onLoad: load,
     back: () => app.nav.popPages(1),
+    /** "完成" always leaves edit mode; "编辑" is only offered while there is something to edit. */
     toggleEdit() {
+      if (!data.isEdit && data.list.length === 0) return;
       data.isEdit = !data.isEdit;
     },
     openItem(item: FavouriteItem) {
