@@ -92,9 +92,11 @@ export function shownText(wrapper: Pick<VueWrapper, 'text'>): string {
   return wrapper.text().replace(/[ \t\n\r]+/g, ' ');
 }
 
-/** Taps the button (or element with the button role) whose text is exactly `text`. */
+/** Taps the button (or element with the button or tab role) whose text is exactly `text`. */
 export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
-  const target = wrapper.findAll('button, [role="button"]').find((element) => element.text().trim() === text);
+  const target = wrapper
+    .findAll('button, [role="button"], [role="tab"]')
+    .find((element) => element.text().trim() === text);
   if (!target) throw new Error(`no control reads "${text}" in: ${shownText(wrapper)}`);
   await target.trigger('click');
 }
