@@ -1,4 +1,4 @@
-import { enableAutoUnmount, mount, type VueWrapper } from '@vue/test-utils';
+import { enableAutoUnmount, mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils';
 import { afterEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { ScreenFactory, ScreenInstance, ScreenOf } from '../shell/screen';
@@ -101,14 +101,19 @@ export async function tap(wrapper: VueWrapper, text: string): Promise<void> {
   await target.trigger('click');
 }
 
-/** Taps the innermost element reading exactly `text` (a name, a number), letting the tap bubble up. */
-export async function tapText(wrapper: VueWrapper, text: string): Promise<void> {
-  const target = wrapper
+/** The innermost element reading exactly `text` (a name, a number, a step). */
+export function findText(wrapper: VueWrapper, text: string): DOMWrapper<Element> {
+  const found = wrapper
     .findAll('*')
     .filter((element) => element.text().trim() === text)
     .at(-1);
-  if (!target) throw new Error(`nothing reads "${text}" in: ${shownText(wrapper)}`);
-  await target.trigger('click');
+  if (!found) throw new Error(`nothing reads "${text}" in: ${shownText(wrapper)}`);
+  return found;
+}
+
+/** Taps the innermost element reading exactly `text`, letting the tap bubble up. */
+export async function tapText(wrapper: VueWrapper, text: string): Promise<void> {
+  await findText(wrapper, text).trigger('click');
 }
 
 /** Texts of the buttons in the view, trimmed. */
