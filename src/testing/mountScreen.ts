@@ -116,6 +116,13 @@ export async function tapText(wrapper: VueWrapper, text: string): Promise<void> 
   await findText(wrapper, text).trigger('click');
 }
 
+/** The input that the form label reading exactly `label` points at. */
+export function fieldLabelled(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement> {
+  const owner = wrapper.findAll('label').find((element) => element.text().trim() === label);
+  if (!owner) throw new Error(`no label reads "${label}"`);
+  return wrapper.get<HTMLInputElement>(`[id="${owner.attributes('for')}"]`);
+}
+
 /** Texts of the buttons in the view, trimmed. */
 export function buttonTexts(wrapper: VueWrapper): string[] {
   return wrapper.findAll('button').map((button) => button.text().trim());
