@@ -117,7 +117,7 @@ export async function tapText(wrapper: VueWrapper, text: string): Promise<void> 
 }
 
 /** The input that the form label reading exactly `label` points at. */
-export function fieldLabelled(wrapper: VueWrapper, label: string): DOMWrapper<HTMLInputElement> {
+export function fieldLabelled(wrapper: VueWrapper, label: string) {
   const owner = wrapper.findAll('label').find((element) => element.text().trim() === label);
   if (!owner) throw new Error(`no label reads "${label}"`);
   return wrapper.get<HTMLInputElement>(`[id="${owner.attributes('for')}"]`);
