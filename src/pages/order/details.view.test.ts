@@ -92,6 +92,14 @@ describe('order details view', () => {
     );
   });
 
+  it('should fall back to the fallback picture when a line picture fails to load', async () => {
+    const { wrapper } = await mountDetails();
+    await wrapper.get('img[src="https://img.test/7.png"]').trigger('error');
+    expect(pictures(wrapper).filter((src) => src === `${TEST_SETTINGS.ossBase}/imageerror.jpg`)).toHaveLength(
+      2,
+    );
+  });
+
   it('should read 整 for a whole-pack line', async () => {
     const { wrapper } = await mountDetails(6, 1, 1);
     expect(shownText(wrapper)).toContain('10mg 整');

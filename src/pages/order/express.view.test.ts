@@ -62,6 +62,14 @@ describe('logistics view', () => {
     ]);
   });
 
+  it('should fall back to the fallback picture when a line picture fails to load', async () => {
+    const { wrapper } = await mountExpress(['已签收']);
+    await wrapper.get('img[src="https://img.test/7.png"]').trigger('error');
+    expect(pictures(wrapper).filter((src) => src === `${TEST_SETTINGS.ossBase}/imageerror.jpg`)).toHaveLength(
+      2,
+    );
+  });
+
   it('should list the events in order with the second one as the current step', async () => {
     const titles = ['快件已揽收', '运输中', '派送中', '已签收'];
     const { wrapper } = await mountExpress(titles);

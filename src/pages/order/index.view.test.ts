@@ -94,6 +94,13 @@ describe('order list view', () => {
     expect(pictures(wrapper)).toContain(`${TEST_SETTINGS.ossBase}/imageerror.jpg`);
   });
 
+  it('should fall back to the fallback picture when a line picture fails to load', async () => {
+    const { wrapper } = await mountOrders([order(7, 2)]);
+    await wrapper.get('img[src="https://img.test/7.png"]').trigger('error');
+    expect(pictures(wrapper)).toContain(`${TEST_SETTINGS.ossBase}/imageerror.jpg`);
+    expect(pictures(wrapper)).not.toContain('https://img.test/7.png');
+  });
+
   it.each([
     [5, 'zhifubao'],
     [4, 'weixin'],

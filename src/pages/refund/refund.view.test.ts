@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../testing/createTestApp';
+import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { mountScreen, pictures, shownText, tapText, topPage } from '../../testing/mountScreen';
 import refund from './refund';
 import type refundDetails from './refund_details';
@@ -54,6 +54,15 @@ describe('after-sales list view', () => {
     expect(pictures(wrapper)).toEqual(
       expect.arrayContaining(['https://img.test/1.png', 'https://img.test/2.png']),
     );
+  });
+
+  it('should fall back to the fallback picture when a request picture fails to load', async () => {
+    const { wrapper } = await mountList(1);
+    await wrapper.get('img[src="https://img.test/2.png"]').trigger('error');
+    expect(pictures(wrapper).filter((src) => !src.startsWith(TEST_SETTINGS.staticBase))).toEqual([
+      'https://img.test/1.png',
+      `${TEST_SETTINGS.ossBase}/imageerror.jpg`,
+    ]);
   });
 
   it.each([

@@ -125,6 +125,16 @@ describe('goods detail view', () => {
     });
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+  ])('should show limit_info in the pop-up only when is_limit is %i', async (is_limit, shown) => {
+    const { wrapper } = await mountDetail({ is_limit });
+    await tap(wrapper, '加入购物车');
+    expect(shownText(wrapper).includes('每人限购50盒')).toBe(shown);
+    expect(pictures(wrapper).includes(staticPicture('xian.png'))).toBe(shown);
+  });
+
   it('should open the order confirmation with the new line when buying now with a certified company', async () => {
     const { t, wrapper } = await mountDetail();
     t.server.on('/cart/add', ok({ errcode: 200, uc_id: 88 }));
