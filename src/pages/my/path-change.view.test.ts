@@ -26,7 +26,7 @@ describe('address variant list view', () => {
       '王药师13800000001默认广东省 广州市 天河区\u00a0\u00a0(体育西路 8 号)',
       '李采购13900000002广东省 深圳市 南山区\u00a0\u00a0(科技园 A&B 座=2 楼)',
     ]);
-    expect(shownText(wrapper)).toContain('收货地址');
+    expect(wrapper.get('h1').text()).toBe('收货地址');
     await tapText(wrapper, '王药师');
     await t.settle();
     expect(t.stack()).toEqual(['pages/my/my', 'pages/my/path-change']);

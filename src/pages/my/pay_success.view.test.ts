@@ -51,7 +51,7 @@ describe('payment result view', () => {
     expect(buttonTexts(wrapper).filter((b) => !b.startsWith('138'))).toEqual(
       ['查看订单', shown[2]].filter(Boolean),
     );
-    expect(text).toContain('支付');
+    expect(wrapper.get('h1').text()).toBe('支付');
     expect(pictures(wrapper)).toContain(`${TEST_SETTINGS.staticBase}/v1/static/shoppingCart/dui.png`);
   });
 

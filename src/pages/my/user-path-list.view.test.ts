@@ -42,7 +42,7 @@ describe('address list view', () => {
       `${TEST_SETTINGS.staticBase}/v1/static/shoppingCart/edit1.png`,
       `${TEST_SETTINGS.staticBase}/v1/static/shoppingCart/edit1.png`,
     ]);
-    expect(shownText(wrapper)).toContain('收货地址');
+    expect(wrapper.get('h1').text()).toBe('收货地址');
     expect(buttonTexts(wrapper)).toContain('新增收货地址');
   });
 

@@ -156,6 +156,19 @@ describe('goods detail view', () => {
     expect(title().isVisible()).toBe(false);
   });
 
+  it.each([
+    ['', ['pages/my/x_login']],
+    ['&status=1', ['pages/home/home']],
+  ])('should lead the header arrow back by the status "%s"', async (status, stack) => {
+    const { t, wrapper } = await mountScreen(DetailView, `pages/shoppingCart/goodsDetail?sku_id=7${status}`, {
+      below: ['pages/my/x_login'],
+      replies: { '/Goods/detail': ok({ data: GOODS }) },
+    });
+    await wrapper.get('[aria-label="返回"]').trigger('click');
+    await t.settle();
+    expect(t.stack()).toEqual(stack);
+  });
+
   it('should switch to the cart tab when the cart picture is tapped', async () => {
     const { t, wrapper } = await mountDetail();
     await wrapper.get('[aria-label="购物车"]').trigger('click');
