@@ -77,6 +77,13 @@ test('should add an address with a region, list it, change it and make another o
   await expect(visible(page.getByRole('heading', { name: '修改地址' }))).toBeVisible();
   await expect(field(page, '收货人：')).toHaveValue('周药师');
   await expect(visible(page.getByRole('switch'))).toHaveAttribute('aria-checked', 'true');
+  // A twelfth digit stays in the field, so the save refuses the number instead of cutting it.
+  await field(page, '手机号码：').fill('137123456789');
+  await expect(field(page, '手机号码：')).toHaveValue('137123456789');
+  await button(page, '确认').click();
+  await expect(page.getByText('请输入正确的手机号')).toBeVisible();
+  await expect(visible(page.getByRole('heading', { name: '修改地址' }))).toBeVisible();
+  await field(page, '手机号码：').fill('13712345678');
   await field(page, '收货人：').fill('周主任');
   await field(page, '详细地址：').fill('建设路 10 号');
   await button(page, '确认').click();

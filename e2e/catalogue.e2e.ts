@@ -77,6 +77,16 @@ test('should list a keyword search, load the next page at the end and sort by �
   }
 });
 
+test('should send a keyword holding "&", "=" and "%" to the search whole', async ({ page }) => {
+  const keyword = '维生素C&E=1 100%';
+  await visible(page.getByText('请输入药名/厂家')).click();
+  await field(page, '请输入药名/厂家').fill(keyword);
+  const listed = searchFor(page, { search_words: keyword, current_page: '1' });
+  await field(page, '请输入药名/厂家').press('Enter');
+  await listed;
+  await expect(field(page, '请输入药名/厂家')).toHaveValue(keyword);
+});
+
 test('should raise the cart badge after a quick add from the result list', async ({ page }) => {
   await visible(page.getByText('请输入药名/厂家')).click();
   await field(page, '请输入药名/厂家').fill('胶囊');

@@ -22,6 +22,12 @@ interface Preview {
   total_number: number;
 }
 
+interface ToPay {
+  deadline_time: string;
+  total_amount: string;
+  is_new_user: number;
+}
+
 const stepOf = (line: CartLine) => (line.retail_flag === 0 ? line.retail_num : line.entirety_num);
 /** A line that takes one more step: in stock and within its purchase limit. */
 const canGrow = (line: CartLine) => {
@@ -79,6 +85,16 @@ test('should check out chosen cart lines and reach the payment screen', async ({
   expect(reply.data.order_id).toBeGreaterThan(0);
   await expect(button(page, '提交订单')).toHaveCount(0);
   await expect(visible(page.getByText('确认订单'))).toHaveCount(0);
+
+  const toPay = await ask<ToPay>(page, '/order/toPay', { order_id: String(reply.data.order_id) });
+  expect(toPay.total_amount).toBe(expected.total_amount);
+  await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
+  await expect(visible(page.getByText(/^支付剩余时间\S+/))).toBeVisible();
+  await expect(visible(page.getByText(`￥${toPay.total_amount}`, { exact: true }))).toBeVisible();
+  const rows = ['支付宝支付', '微信支付', '公对公打款', ...(toPay.is_new_user === 1 ? ['货到付款'] : [])];
+  const payRows = visible(page.getByRole('button', { name: /^(支付宝支付|微信支付|公对公打款|货到付款)/ }));
+  await expect(payRows).toHaveText(rows);
+  await expect(button(page, '确定')).toBeVisible();
 });
 
 test('should move a chosen line to the favourites and then delete it in edit mode', async ({ page }) => {

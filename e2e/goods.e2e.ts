@@ -71,6 +71,12 @@ test('should keep the line in the cart and offer the certification forms to a co
   await visible(page.getByRole('button', { name: '取消' })).click();
   await expect(page.getByText('请先完成认证')).toBeHidden();
   await expect(button(page, '立即购买')).toBeVisible();
+
+  // After a restart the badge still shows the count the last run stored.
+  await page.reload();
+  await expect(button(page, '首页')).toBeVisible({ timeout: 10_000 });
+  await openGoodsFromHome(page);
+  await expect(button(page, '购物车')).toHaveText(String(before + 1));
 });
 
 test('should remove the selected favourites and keep the rest', async ({ page }) => {

@@ -19,6 +19,12 @@ describe('Validators', () => {
       undefined,
     ],
     [
+      'isPhone should fail when there are ten digits',
+      (v) => v.isPhone('1380000000'),
+      false,
+      '请输入正确的手机号',
+    ],
+    [
       'isPhone should fail when there are twelve digits',
       (v) => v.isPhone('138000000012'),
       false,

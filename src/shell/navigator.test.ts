@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { resolveTarget, splitQuery } from './target';
+import { resolveTarget, splitQuery, target } from './target';
 
 describe('resolveTarget', () => {
   it.each([
@@ -14,12 +14,46 @@ describe('resolveTarget', () => {
     expect(resolveTarget(target, from).path).toBe(expected);
   });
 
-  it('should keep query values exactly as written, "=" inside included', () => {
-    expect(splitQuery('keyword=%E8%8D%AF a&x=1=2&flag&=skip')).toEqual({
-      keyword: '%E8%8D%AF a',
+  it('should decode each name and value, keep a bare "=" in a value and skip empty names', () => {
+    expect(splitQuery('keyword=%E8%8D%AF a&x=1=2&flag&=skip&%6Eame=%26')).toEqual({
+      keyword: '药 a',
       x: '1=2',
       flag: '',
+      name: '&',
     });
+  });
+
+  it.each([
+    ['a bare "%"', 'name=100%', '100%'],
+    ['a cut sequence', 'name=%E7%BB', '%E7%BB'],
+    ['"%" before letters that are no hex', 'name=%zz%41', '%zz%41'],
+    ['a "+" that is no space', 'name=a+b', 'a+b'],
+  ])('should keep the text as written when a value holds %s', (_, query, value) => {
+    expect(splitQuery(query).name).toBe(value);
+  });
+});
+
+describe('target', () => {
+  it.each([
+    ['"&"', '维生素C&E软胶囊'],
+    ['"="', 'a=b'],
+    ['"%"', '100%'],
+    ['"%" with hex after it', '%41%'],
+    ['"+"', '1+1'],
+    ['spaces', '  阿莫西林 0.25g '],
+    ['"?" and "#"', '是?#'],
+    ['emoji', '💊 药'],
+    ['Chinese', '中通快递'],
+    ['a comma list', '12,15'],
+    ['JSON', '{"address":"人民路 1&2 号","id":3}'],
+  ])('should bring a value holding %s through split whole', (_, value) => {
+    const built = target('./search-list', { keyword: value, page: 2 });
+    const { path, query } = resolveTarget(built, 'pages/home/search');
+    expect([path, query]).toEqual(['pages/home/search-list', { keyword: value, page: '2' }]);
+  });
+
+  it('should leave out undefined values and the "?" when nothing is left', () => {
+    expect([target('x', { a: undefined }), target('x', { a: undefined, b: '' })]).toEqual(['x', 'x?b=']);
   });
 });
 
@@ -112,13 +146,19 @@ describe('navigator', () => {
     expect(t.stack()).toEqual(['pages/my/x_login']);
   });
 
-  it('should hand the query to the load event character for character', async () => {
-    const t = createTestApp();
-    await t.open('pages/home/search');
-    t.navigator.pushPage('./search-list?keyword=阿莫西林 0.25g');
-    expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: '阿莫西林 0.25g' });
-    expect(t.app.nav.currentRoute()).toBe('pages/home/search-list');
-  });
+  it.each([
+    ['plain text', './search-list?keyword=阿莫西林 0.25g', '阿莫西林 0.25g'],
+    ['an encoded "&"', target('./search-list', { keyword: '维生素C&E软胶囊' }), '维生素C&E软胶囊'],
+  ])(
+    'should hand the query to the load event character for character when it is %s',
+    async (_, to, keyword) => {
+      const t = createTestApp();
+      await t.open('pages/home/search');
+      t.navigator.pushPage(to);
+      expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword });
+      expect(t.app.nav.currentRoute()).toBe('pages/home/search-list');
+    },
+  );
 
   it.each([
     ['pages/my/my', 'leave', ['pages/my/my']],

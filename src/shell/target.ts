@@ -1,21 +1,50 @@
-/** Navigation targets: a page path, absolute or relative to the top page's folder, and a plain query. */
+/** Navigation targets: a page path, absolute or relative to the top page's folder, and a query. */
 
 export type Query = Readonly<Record<string, string>>;
+
+/** Query values as screens hand them over; an undefined value leaves its name out. */
+export type QueryValues = Readonly<Record<string, string | number | undefined>>;
 
 export interface Target {
   path: string;
   query: Query;
 }
 
-/** Splits "a=1&b=x=y" into names and texts exactly as written: no decoding, values may hold "=". */
+/**
+ * "NAME=VALUE&..." with every name and value percent-encoded. Names and goods names come from the
+ * server or the keyboard, and a "&" or "=" left bare would cut them at the next split.
+ */
+export function queryText(values: QueryValues): string {
+  return Object.entries(values)
+    .filter((entry): entry is [string, string | number] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The one way a screen builds a target: the path, then its encoded query when there is one. */
+export function target(path: string, values: QueryValues = {}): string {
+  const query = queryText(values);
+  return query === '' ? path : `${path}?${query}`;
+}
+
+/** Text that is not valid percent-encoding (a bare "%", a cut sequence) is kept as written. */
+function decodePart(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+/** Splits "a=1&b=x%3Dy" into decoded names and texts; a value may also hold a bare "=". */
 export function splitQuery(text: string): Query {
   const query: Record<string, string> = {};
   for (const pair of text.split('&')) {
     if (pair === '') continue;
     const at = pair.indexOf('=');
-    const name = at < 0 ? pair : pair.slice(0, at);
+    const name = decodePart(at < 0 ? pair : pair.slice(0, at));
     if (name === '') continue;
-    query[name] = at < 0 ? '' : pair.slice(at + 1);
+    query[name] = at < 0 ? '' : decodePart(pair.slice(at + 1));
   }
   return query;
 }

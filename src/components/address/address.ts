@@ -1,4 +1,5 @@
 import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
+import type { QueryValues } from '../../shell/target';
 
 /** One delivery address as the server lists it; ids are kept as text, the way they are sent back. */
 export interface AddressRecord {
@@ -34,30 +35,17 @@ export function isMobile(tel: string): boolean {
   return /^1\d{10}$/.test(tel);
 }
 
-/**
- * The record travels to the edit screen inside a navigation query, which is split on "&" and "=":
- * encoded, a street name holding either arrives whole.
- */
-export function addressQuery(record: AddressRecord): string {
-  return `address_item=${encodeURIComponent(JSON.stringify(record))}`;
+/** The edit screen's query: the record as JSON text, which `target` encodes like any other value. */
+export function addressItem(record: AddressRecord): QueryValues {
+  return { address_item: JSON.stringify(record) };
 }
 
+/** The navigator has decoded the query already; text that is not an address record gives an empty one. */
 export function parseAddressItem(text: string | undefined): AddressRecord {
   if (text === undefined || text === '') return readAddress(undefined);
-  for (const candidate of [safeDecode(text), text]) {
-    try {
-      return readAddress(JSON.parse(candidate));
-    } catch {
-      // not JSON in this form; try the next
-    }
-  }
-  return readAddress(undefined);
-}
-
-function safeDecode(text: string): string {
   try {
-    return decodeURIComponent(text);
+    return readAddress(JSON.parse(text));
   } catch {
-    return text;
+    return readAddress(undefined);
   }
 }

@@ -3,7 +3,8 @@ import { ok, createTestApp, type TestApp } from '../../testing/createTestApp';
 import type { ScreenOf } from '../../shell/screen';
 import addScreen from '../../pages/my/user-path-add';
 import editScreen from '../../pages/my/user-path-edit';
-import { addressQuery } from './address';
+import { target } from '../../shell/target';
+import { addressItem } from './address';
 import { ADDRESSES, REGION_LIST } from './fixtures';
 
 const REGIONS = '/UserAddress/addresss';
@@ -12,7 +13,7 @@ type Form = ScreenOf<typeof addScreen> | ScreenOf<typeof editScreen>;
 
 const SCREENS = [
   ['add', 'pages/my/user-path-add', { icon: 'success' }],
-  ['edit', `pages/my/user-path-edit?${addressQuery(ADDRESSES[0]!)}`, {}],
+  ['edit', target('pages/my/user-path-edit', addressItem(ADDRESSES[0]!)), {}],
 ] as const;
 
 const names = (regions: { area_name: string }[]) => regions.map((region) => region.area_name);

@@ -1,6 +1,7 @@
 import { markRaw } from 'vue';
 import { asNumber, asRecord, asRecords, asText } from '../../net/guards';
 import type { Pictures } from '../../shell/pictures';
+import { target } from '../../shell/target';
 
 /** Payment type codes as the server sends them in `pay_type`, with their icons. */
 export const PAY_TYPE_ICONS: Readonly<Record<number, string>> = {
@@ -137,5 +138,9 @@ export function toOrderDetail(value: unknown): OrderDetail {
 
 /** The logistics screen's query for an order: its id, waybill number and carrier. */
 export function expressTarget(order: Pick<OrderSummary, 'order_id' | 'express_sn' | 'express_name'>): string {
-  return `../order/express?id=${order.order_id}&express_sn=${order.express_sn}&express_name=${order.express_name}`;
+  return target('../order/express', {
+    id: order.order_id,
+    express_sn: order.express_sn,
+    express_name: order.express_name,
+  });
 }

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 /** Rows longer than this are shortened to this many cells plus the expand cell. */
 export const ROW_CELLS = 8;
@@ -50,7 +51,7 @@ export default defineScreen((app) => {
     },
     tapCell(category: TopCategory, cell: Cell) {
       if (!cell.expand) {
-        app.nav.pushPage(`../home/search-list?cate_id=${cell.cate_id}`);
+        app.nav.pushPage(target('../home/search-list', { cate_id: cell.cate_id }));
         return;
       }
       const rest = category.all.slice(ROW_CELLS).map((sub) => ({ ...sub, expand: false }));

@@ -10,6 +10,7 @@ import {
   type Notice,
   type TabbedActivity,
 } from '../../components/homeContent';
+import { target } from '../../shell/target';
 
 /** The shipped icon pictures are static/home/b0.png to b3.png; later icons show their label only. */
 const SHIPPED_ICONS = 4;
@@ -66,9 +67,10 @@ export default defineScreen((app) => {
       // Unknown pages are ignored by the navigator, so a stray path does nothing.
       if (banner.app_controller_name !== '') app.nav.pushPage(banner.app_controller_name);
     },
-    openActivity: (icon: ActivityIcon) => app.nav.pushPage(`./search-list?activity_id=${icon.id}`),
+    openActivity: (icon: ActivityIcon) => app.nav.pushPage(target('./search-list', { activity_id: icon.id })),
     openCertification: () => app.nav.pushPage('../auth/is_Authentication'),
-    openGoods: (goods: GoodsRecord) => app.nav.pushPage(`../shoppingCart/goodsDetail?sku_id=${goods.sku_id}`),
+    openGoods: (goods: GoodsRecord) =>
+      app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: goods.sku_id })),
     iconPicture,
   };
 });

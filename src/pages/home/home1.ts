@@ -11,6 +11,7 @@ import {
   type TabbedActivity,
 } from '../../components/homeContent';
 import type { GoodsRecord } from '../../components/goods';
+import { target } from '../../shell/target';
 
 /** A goods card of this arrangement, which reads its own fields of the featured goods. */
 export interface Home1Card {
@@ -72,8 +73,9 @@ export default defineScreen((app) => {
     /** One placeholder card per field of the selected tab's record. */
     placeholderCount: () => data.activity_self_false[data.three_index]?.fieldCount ?? 0,
     openSearch: () => app.nav.pushPage('./search'),
-    openActivity: (icon: ActivityIcon) => app.nav.pushPage(`./search-list?activity_id=${icon.id}`),
-    openGoods: (card: Home1Card) => app.nav.pushPage(`../shoppingCart/goodsDetail?sku_id=${card.gba_id}`),
+    openActivity: (icon: ActivityIcon) => app.nav.pushPage(target('./search-list', { activity_id: icon.id })),
+    openGoods: (card: Home1Card) =>
+      app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: card.gba_id })),
     iconPicture,
   };
 });

@@ -11,7 +11,7 @@ import {
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 import { EMPTY_KEYWORD } from './search';
 
 export const TEXTS = {
@@ -259,7 +259,8 @@ export default defineScreen((app) => {
       data.keyword = '';
       hideSuggestions();
     },
-    openGoods: (goods: GoodsRecord) => app.nav.pushPage(`../shoppingCart/goodsDetail?sku_id=${goods.sku_id}`),
+    openGoods: (goods: GoodsRecord) =>
+      app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: goods.sku_id })),
     openCart: () => app.nav.selectTab('../shoppingCart/shoppingCart'),
     back: () => app.nav.popPages(1),
     ...quickAdd(),

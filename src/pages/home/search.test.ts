@@ -54,11 +54,25 @@ describe('search screen', () => {
       (s: Search) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '华润' }),
       { keyword: '感冒灵', manufacturer: '华润' },
     ],
+    [
+      'a keyword holding "&", "=", "%" and "+"',
+      (s: Search) => (s.input('维生素C&E=1+1 100%'), s.search()),
+      { keyword: '维生素C&E=1+1 100%' },
+    ],
+    [
+      'a suggestion whose maker holds "&"',
+      (s: Search) => s.pickSuggestion({ name: '维生素C&E软胶囊', manufacturer_name: '汤臣&倍健' }),
+      { keyword: '维生素C&E软胶囊', manufacturer: '汤臣&倍健' },
+    ],
   ])('should open the result list for %s', async (_case, act, query) => {
     const s = await openSearch();
     act(s);
     await t.settle();
     expect(topPage()).toEqual({ path: 'pages/home/search-list', query });
+    expect(t.server.lastFields('/Goods/search')).toMatchObject({
+      search_words: query.keyword,
+      ...('manufacturer' in query ? { manufacturer: query.manufacturer } : {}),
+    });
     if ('manufacturer' in query) expect(s.data.flag).toBe(false);
   });
 

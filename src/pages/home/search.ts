@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { target, type QueryValues } from '../../shell/target';
 
 export interface HotSearch {
   name: string;
@@ -19,7 +20,7 @@ export default defineScreen((app) => {
     flag: false,
   });
 
-  const openList = (query: string) => app.nav.pushPage(`./search-list?${query}`);
+  const openList = (query: QueryValues) => app.nav.pushPage(target('./search-list', query));
 
   return {
     data,
@@ -50,14 +51,14 @@ export default defineScreen((app) => {
         app.ui.toast(EMPTY_KEYWORD);
         return;
       }
-      openList(`keyword=${data.keyword}`);
+      openList({ keyword: data.keyword });
       app.ui.hideKeyboard();
     },
     pickSuggestion(s: Suggestion) {
       data.flag = false;
-      openList(`keyword=${s.name}&manufacturer=${s.manufacturer_name}`);
+      openList({ keyword: s.name, manufacturer: s.manufacturer_name });
     },
-    pickHot: (hot: HotSearch) => openList(`keyword=${hot.name}`),
+    pickHot: (hot: HotSearch) => openList({ keyword: hot.name }),
     openMessages: () => app.nav.pushPage('../my/is_message'),
     back: () => app.nav.popPages(1),
   };

@@ -66,6 +66,20 @@ describe('favourites', () => {
     expect(s.data.list).toEqual([]);
   });
 
+  it('should stay out of edit mode when 编辑 is tapped on an empty list', async () => {
+    const s = await openFavourites(ok({ data: { list: [] } }));
+    s.toggleEdit();
+    expect(s.data.isEdit).toBe(false);
+  });
+
+  it('should leave edit mode by 完成 when the list became empty meanwhile', async () => {
+    const s = await openFavourites(ok({ data: { list: [favourite(1)] } }));
+    s.toggleEdit();
+    s.data.list = [];
+    s.toggleEdit();
+    expect(s.data.isEdit).toBe(false);
+  });
+
   it('should tick select-all when every entry is selected one by one and clear it when one is unselected', async () => {
     const s = await openFavourites(ok({ data: { list: [favourite(1), favourite(2), favourite(3)] } }));
     s.toggleEdit();
@@ -153,6 +167,17 @@ describe('favourites', () => {
     expect(t.stack()).toEqual(stack);
     if (!editing) expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: '阿莫西林胶囊' });
   });
+
+  it.each(['维生素C&E软胶囊', '复方a=b片', '100%维生素+钙 片'])(
+    'should search for the whole name %s',
+    async (name) => {
+      const s = await openFavourites(ok({ data: { list: [favourite(1, name)] } }));
+      s.openItem(s.data.list[0]!);
+      await t.settle();
+      expect(t.navigator.stack.at(-1)?.query).toEqual({ keyword: name });
+      expect(t.server.lastFields('/Goods/search')?.search_words).toBe(name);
+    },
+  );
 
   it('should go back one page from the back picture', async () => {
     const s = await openFavourites();

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { asRecords, asText, at, type UnknownRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 /** One favourite as the favourites reply gives it, with the screen's selection mark. */
 export interface FavouriteItem {
@@ -93,12 +94,14 @@ export default defineScreen((app) => {
     data,
     onLoad: load,
     back: () => app.nav.popPages(1),
+    /** "完成" always leaves edit mode; "编辑" is only offered while there is something to edit. */
     toggleEdit() {
+      if (!data.isEdit && data.list.length === 0) return;
       data.isEdit = !data.isEdit;
     },
     openItem(item: FavouriteItem) {
       if (data.isEdit) return;
-      app.nav.pushPage(`/pages/home/search-list?keyword=${item.name}`);
+      app.nav.pushPage(target('/pages/home/search-list', { keyword: item.name }));
     },
     toggleItem,
     toggleAll,

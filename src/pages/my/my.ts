@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asNumber, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 export interface OrderCount {
   order_status: number;
@@ -68,7 +69,7 @@ export default defineScreen((app) => {
     openSettings: () => app.nav.pushPage('./setting'),
     openMessages: () => app.nav.pushPage('./is_message'),
     /** 0 opens every order; 1 to 4 the tabs of the four counted states */
-    openOrders: (is_index: number) => app.nav.pushPage(`../order/index?is_index=${is_index}`),
+    openOrders: (is_index: number) => app.nav.pushPage(target('../order/index', { is_index })),
     openService: (service: Service) => app.nav.pushPage(SERVICES[service]),
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { addressQuery, readAddressList, type AddressRecord } from '../../components/address/address';
+import { addressItem, readAddressList, type AddressRecord } from '../../components/address/address';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 /** A registered variant of the address book: loaded once, rows not chosen, edits replace it. */
 export default defineScreen((app) => {
@@ -19,7 +20,7 @@ export default defineScreen((app) => {
     },
     edit(index: number) {
       const row = data.list[index];
-      if (row) app.nav.replacePage(`user-path-edit?${addressQuery(row)}`);
+      if (row) app.nav.replacePage(target('user-path-edit', addressItem(row)));
     },
     add() {
       app.nav.replacePage('user-path-add');

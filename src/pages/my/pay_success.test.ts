@@ -38,6 +38,23 @@ describe('payment result screen', () => {
     expect([outcome?.heading, outcome?.text, outcome?.label]).toEqual([heading, text, label]);
   });
 
+  it.each<[string, (t: TestApp) => void]>([
+    ['no payment has set it since launch', () => {}],
+    ['it is empty text', (app) => (app.app.config.list_flag = '')],
+    ['it is blanks', (app) => (app.app.config.list_flag = '  ')],
+  ])('should show only 查看订单 and the contacts when %s', async (_, set) => {
+    t.server.on(CONTACTS, ok([{ nickname: '小林', mobile: '13900000011' }]));
+    await t.open('pages/my/my');
+    set(t);
+    t.navigator.pushPage('/pages/my/pay_success');
+    await t.settle();
+    const s = t.top<typeof paySuccess>();
+    expect([s.outcome(), s.data.list.map((c) => c.nickname)]).toEqual([null, ['小林']]);
+    s.viewOrders();
+    await t.settle();
+    expect(t.stack().at(-1)).toBe('pages/order/index');
+  });
+
   it.each<[number, string[]]>([
     [5, ['pages/home/home']],
     [2, ['pages/my/my', 'pages/my/pay_success', 'pages/my/gong_mes']],

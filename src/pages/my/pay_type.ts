@@ -4,7 +4,7 @@ import { PAY_TYPE_ICONS } from '../../components/order/orders';
 import { asRecord, asText, at } from '../../net/guards';
 import type { PaymentProvider } from '../../platform/types';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export type PayRowNumber = 1 | 2 | 3 | 4;
 
@@ -37,7 +37,7 @@ export const PAY_ROWS: readonly PayRow[] = [
 
 export const PAID = '支付成功';
 const ORDER_LIST = '../order/index';
-const AWAITING_TAB = '../order/index?is_index=1';
+const AWAITING_TAB = target('../order/index', { is_index: 1 });
 const RESULT = './pay_success';
 /** Cash on delivery is offered only when the server marks the buyer with the number 1. */
 const CASH_ON_DELIVERY_USER = 1;

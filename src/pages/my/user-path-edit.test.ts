@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addressQuery } from '../../components/address/address';
+import { addressItem } from '../../components/address/address';
 import { ADDRESSES, REGION_LIST } from '../../components/address/fixtures';
 import type { ScreenOf } from '../../shell/screen';
+import { queryText } from '../../shell/target';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen, { BACK_DELAY_MS } from './user-path-edit';
 
@@ -28,7 +29,7 @@ describe('pages/my/user-path-edit', () => {
     await t.settle();
     return t.top<typeof screen>();
   }
-  const open = (record = RECORD) => openWith(addressQuery(record));
+  const open = (record = RECORD) => openWith(queryText(addressItem(record)));
   const sentFields = (path: string) => t.server.sent(path).map((request) => request.fields);
 
   it.each([
@@ -41,6 +42,14 @@ describe('pages/my/user-path-edit', () => {
     expect(s.data.all_area).toBe(RECORD.area_name);
     expect(s.data.is_checked).toBe(on);
   });
+
+  it.each(['科技园 %41 座', '满 100% 好评', '1+1 号 & 2=3'])(
+    'should show the street exactly as stored when it is %s',
+    async (address) => {
+      const s = await open({ ...RECORD, address });
+      expect(s.data.form.address).toBe(address);
+    },
+  );
 
   it.each([
     ['raw JSON as the list once sent it', `address_item=${JSON.stringify({ id: 5, tel: '13800000001' })}`],
@@ -80,7 +89,7 @@ describe('pages/my/user-path-edit', () => {
     expect(t.stack()).toEqual([LIST_PAGE]);
   });
 
-  it.each(['13800', '138000000011', '23800000001'])(
+  it.each(['13800', '1380000000', '138000000011', '23800000001'])(
     'should send nothing and toast "请输入正确的手机号" when the phone is %s',
     async (tel) => {
       const s = await open();

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
-import { addressQuery, readAddressList, type AddressRecord } from '../../components/address/address';
+import { addressItem, readAddressList, type AddressRecord } from '../../components/address/address';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 /** The address book; while an order is being prepared a tapped row is handed back to it. */
 export default defineScreen((app) => {
@@ -35,7 +36,7 @@ export default defineScreen((app) => {
     },
     edit(index: number) {
       const row = data.list[index];
-      if (row) app.nav.pushPage(`user-path-edit?${addressQuery(row)}`);
+      if (row) app.nav.pushPage(target('user-path-edit', addressItem(row)));
     },
     add() {
       app.nav.pushPage('user-path-add');

@@ -11,7 +11,7 @@ import {
 } from '../../components/order/orders';
 import { asRecord, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export interface UserAddress {
   consignee: string;
@@ -59,6 +59,6 @@ export default defineScreen((app) => {
     openExpress(detail: OrderDetail = data.order_detail) {
       app.nav.pushPage(expressTarget(detail));
     },
-    pay: () => app.nav.pushPage(`../my/pay_type?order_id=${data.order_detail.order_id}`),
+    pay: () => app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id })),
   };
 });

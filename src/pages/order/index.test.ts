@@ -276,6 +276,26 @@ describe('order list', () => {
     });
   });
 
+  it.each(['中通&韵达', 'EMS=邮政', '顺丰 100%+'])(
+    'should send the carrier %s whole to the logistics query',
+    async (express_name) => {
+      const s = await openList(
+        '',
+        ok({
+          current_page: 1,
+          last_page: 1,
+          data: [order(9, { order_status: 6, express_name, express_sn: 'A&1' })],
+        }),
+      );
+      s.openExpress(s.data.orderList[0]);
+      await t.settle();
+      expect(t.server.lastFields('/express/get_express')).toMatchObject({
+        exp_num: 'A&1',
+        exp_type: express_name,
+      });
+    },
+  );
+
   it.each<[string, (s: Awaited<ReturnType<typeof openList>>) => void, string, string, string]>([
     ['a row', (s) => s.openDetails(s.data.orderList[1], 1), 'pages/order/details', '/order/detail', '2'],
     ['去支付', (s) => s.pay(s.data.orderList[1]), 'pages/my/pay_type', '/order/toPay', '2'],

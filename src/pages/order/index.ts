@@ -11,7 +11,7 @@ import {
 } from '../../components/order/orders';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export interface OrderTab {
   text: string;
@@ -118,8 +118,8 @@ export default defineScreen((app, page) => {
     // Three no-break spaces keep the unit apart from spec_desc however the line wraps.
     spec: (line: OrderLine) => `${line.spec_desc} \u00a0\u00a0\u00a0${line.unit}`,
     openDetails: (order: OrderSummary, index: number) =>
-      app.nav.pushPage(`./details?id=${order.order_id}&index=${index}`),
-    pay: (order: OrderSummary) => app.nav.pushPage(`../my/pay_type?order_id=${order.order_id}`),
+      app.nav.pushPage(target('./details', { id: order.order_id, index })),
+    pay: (order: OrderSummary) => app.nav.pushPage(target('../my/pay_type', { order_id: order.order_id })),
     openExpress: (order: OrderSummary) => app.nav.pushPage(expressTarget(order)),
   };
 });

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { readSummary, type ServiceSummary } from '../../components/refund/refund';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 export const LOADING_TEXTS = {
   loading: '正在加载...',
@@ -68,7 +69,7 @@ export default defineScreen((app, page) => {
       page.setTimeout(loadPage, NEXT_PAGE_DELAY);
     },
     openRequest(row: ServiceSummary, position: number) {
-      app.nav.pushPage(`./refund_details?id=${row.id}&index=${position}`);
+      app.nav.pushPage(target('./refund_details', { id: row.id, index: position }));
     },
   };
 });

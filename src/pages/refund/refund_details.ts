@@ -13,7 +13,7 @@ import {
 import { asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 /** Status 2: the merchant accepted a return and waits for the shipment. */
 export const AWAITING_RETURN = 2;
@@ -57,8 +57,8 @@ export default defineScreen((app) => {
         .then((reply) => {
           const id = asText(at(reply, 'data', 'service_id'));
           // The row's position travels with the fresh copy, so a later withdrawal still reaches the list.
-          const index = data.index === '' ? '' : `&index=${data.index}`;
-          app.nav.replacePage(`./refund_details?id=${id}${index}`);
+          const index = data.index === '' ? undefined : data.index;
+          app.nav.replacePage(target('./refund_details', { id, index }));
         });
     });
   }

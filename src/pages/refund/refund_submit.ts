@@ -13,7 +13,7 @@ import {
 import { asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export const PICTURE_LIMIT = 3;
 
@@ -54,7 +54,7 @@ export default defineScreen((app) => {
         data.pictures.length > 0 ? { img: data.pictures.join(',') } : {},
       );
       guard.track(call).then((reply) => {
-        app.nav.replacePage(`./refund_details?id=${asText(at(reply, 'data', 'service_id'))}`);
+        app.nav.replacePage(target('./refund_details', { id: asText(at(reply, 'data', 'service_id')) }));
       });
     });
   }

@@ -166,6 +166,26 @@ describe('goods detail', () => {
     expect(t.server.sent(CHECK)).toEqual([]);
   });
 
+  it.each([
+    ['a count stored by an earlier run', 7, 7],
+    ['a stored 0', 0, 0],
+    ['nothing stored', undefined, 0],
+    ['a stored text', 'x', 0],
+  ])('should show on the badge %s', async (_, stored, badge) => {
+    if (stored !== undefined) t.storage.set('GoodNums', stored);
+    const s = await openDetail();
+    expect([s.data.car_num, t.app.store.GetShopCarNums()]).toEqual([badge, 0]);
+  });
+
+  it('should show 1 on the badge after the first add of a run, whatever an earlier run stored', async () => {
+    t.storage.set('GoodNums', 7);
+    const s = await openDetail();
+    s.addToCartTap();
+    s.confirm();
+    await t.settle();
+    expect([s.data.car_num, t.storage.get('GoodNums')]).toEqual([1, 1]);
+  });
+
   it('should show the refusal, close the pop-up and change nothing else when the add is refused', async () => {
     t.server.on(ADD, ok({ errcode: -1, errmsg: '该商品暂时缺货' }, '该商品暂时缺货'));
     const s = await openDetail();

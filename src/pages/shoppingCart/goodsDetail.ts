@@ -17,7 +17,7 @@ import { createRequestGuard } from '../../net/requestGuard';
 import { headerTopBack } from '../../shell/headers/back';
 import { defineScreen } from '../../shell/screen';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export const TEXTS = {
   added: '添加成功',
@@ -63,9 +63,12 @@ export default defineScreen((app) => {
     if (toast) app.ui.toast(toast);
   }
 
+  // The badge shows the stored count, which outlives a restart, not what this run has learned.
+  const storedCartCount = () => asNumber(app.utils.getLocalStorage(STORAGE_KEYS.cartCount));
+
   function load() {
     data.list = null;
-    data.car_num = app.store.GetShopCarNums();
+    data.car_num = storedCartCount();
     app.api.goods.x_goodsDetail({ sku_id: data.sku_id }).then((reply) => {
       const raw = at(reply, 'data', 'data');
       if (!isRecord(raw)) return;
@@ -98,13 +101,13 @@ export default defineScreen((app) => {
       return;
     }
     app.store.SetShopCarNums();
-    data.car_num = app.store.GetShopCarNums();
+    data.car_num = storedCartCount();
     data.uc_id = asText(inner.uc_id);
     data.is_pop_show = false;
     if (!buyNow) return;
     app.store.goodid(data.uc_id);
     const line = data.uc_id;
-    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${line}`));
+    is_checkAuth(app, () => app.nav.pushPage(target('/pages/shoppingCart/sureOrder', { goods_id: line })));
   }
 
   function addToCart() {

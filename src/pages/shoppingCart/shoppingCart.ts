@@ -11,6 +11,7 @@ import {
 } from '../../components/cart/cartLine';
 import { asNumber, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
 
 export const TEXTS = {
   notice: '商品库存、价格会随时变动，请及时提交订单。',
@@ -188,7 +189,7 @@ export default defineScreen((app) => {
     if (ids.length === 0) return;
     const joined = ids.join(',');
     app.store.goodid(joined);
-    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${joined}`));
+    is_checkAuth(app, () => app.nav.pushPage(target('/pages/shoppingCart/sureOrder', { goods_id: joined })));
   }
 
   const editing = {
@@ -233,7 +234,7 @@ export default defineScreen((app) => {
     openGoods(index: number) {
       const line = lineAt(index);
       if (!line || data.isEdit || line.price_id === '') return;
-      app.nav.pushPage(`/pages/shoppingCart/goodsDetail?sku_id=${line.price_id}`);
+      app.nav.pushPage(target('/pages/shoppingCart/goodsDetail', { sku_id: line.price_id }));
     },
     checkout,
     ...quantity,

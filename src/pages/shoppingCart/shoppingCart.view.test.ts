@@ -1,25 +1,19 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils';
-import { describe, expect, it, vi } from 'vitest';
-import { createTestApp, TEST_SETTINGS } from '../../testing/createTestApp';
-import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
+import { flushPromises } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { buttonTexts as buttons, mountScreen, tap, topPage } from '../../testing/mountScreen';
 import { line, listReply, type RawLine } from '../../components/cart/fixtures';
 import shoppingCart, { EMPTY_CART_PICTURE, TEXTS } from './shoppingCart';
 import CartView from './shoppingCart.vue';
 
-// Node cannot load Vant's style sheets; the views' looks are checked in the browser.
-vi.mock('vant/es/checkbox/style/index', () => ({}));
-vi.mock('vant/es/notice-bar/style/index', () => ({}));
-
-async function mountCart(lines: RawLine[]) {
-  const t = createTestApp();
-  t.server.on('/cart/getList', listReply(lines));
-  const screen = await t.open('pages/shoppingCart/shoppingCart', shoppingCart);
-  const wrapper = mount(CartView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
-  return { t, screen, wrapper };
-}
-
-const buttons = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text());
+const mountCart = (lines: RawLine[]) =>
+  mountScreen(
+    CartView,
+    'pages/shoppingCart/shoppingCart',
+    { replies: { '/cart/getList': listReply(lines) } },
+    shoppingCart,
+  );
 
 describe('cart view', () => {
   it('should show only the empty picture below the header when the cart is empty', async () => {
@@ -77,5 +71,53 @@ describe('cart view', () => {
     await flushPromises();
     await t.settle();
     expect(t.server.lastFields('/cart/update')).toEqual({ id: '1', goods_number: '8' });
+  });
+
+  it('should open the goods detail of the line whose picture is tapped', async () => {
+    const { t, wrapper } = await mountCart([line(1), line(2)]);
+    await wrapper.get('[aria-label="药品2"]').trigger('click');
+    await t.settle();
+    expect(topPage(t)).toEqual({ path: 'pages/shoppingCart/goodsDetail', query: { sku_id: '202' } });
+  });
+
+  it('should change the quantity of the line whose + or - is tapped', async () => {
+    const { t, wrapper } = await mountCart([line(1), line(2, { num: 6 })]);
+    t.server.on('/cart/update', ok({ errcode: 0 }));
+    await wrapper.findAll('[aria-label="增加"]')[0]!.trigger('click');
+    await t.settle();
+    expect(t.server.lastFields('/cart/update')).toEqual({ id: '1', goods_number: '5' });
+    await wrapper.findAll('[aria-label="减少"]')[1]!.trigger('click');
+    await t.settle();
+    expect(t.server.lastFields('/cart/update')).toEqual({ id: '2', goods_number: '4' });
+    expect(wrapper.get<HTMLInputElement>('[aria-label="药品2数量"]').element.value).toBe('4');
+  });
+
+  it('should open the order confirmation with the selected lines when 去结算 is tapped', async () => {
+    const { t, wrapper } = await mountCart([line(1), line(2), line(3)]);
+    t.server.on('/user/checkAuth', ok('finish'));
+    await wrapper.get('[aria-label="选择药品1"]').trigger('click');
+    await wrapper.get('[aria-label="选择药品3"]').trigger('click');
+    await tap(wrapper, '去结算(2)件');
+    await t.settle();
+    expect(topPage(t)).toEqual({ path: 'pages/shoppingCart/sureOrder', query: { goods_id: '1,3' } });
+  });
+
+  it('should select every line and show their total when 全选 is tapped', async () => {
+    const { wrapper } = await mountCart([line(1), line(2, { num: 1 })]);
+    await wrapper
+      .findAll('[role="checkbox"]')
+      .find((box) => box.text() === '全选')!
+      .trigger('click');
+    expect(buttons(wrapper)).toContain('去结算(2)件');
+    expect(wrapper.text()).toContain('￥ 16.4');
+  });
+
+  it('should delete the selected lines in edit mode', async () => {
+    const { t, wrapper } = await mountCart([line(1), line(2)]);
+    await tap(wrapper, '管理');
+    await wrapper.get('[aria-label="选择药品2"]').trigger('click');
+    await tap(wrapper, '删除');
+    await t.settle();
+    expect(t.server.lastFields('/cart/multiDel')).toEqual({ id_group: '2' });
   });
 });

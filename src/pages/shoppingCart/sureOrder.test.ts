@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import { isGone } from '../../components/cart/orderPreview';
 import sureOrder, { BACK_TO_CART_MS, TEXTS } from './sureOrder';
 
 const PREVIEW = '/order/preview';
@@ -172,6 +173,20 @@ describe('order confirmation', () => {
       }),
     );
     expect([...s.data.goods_list, ...s.data.extend].map((g) => g.is_buy)).toEqual([1, 0, 0]);
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['0', 0, true],
+    ['the text "0"', '0', true],
+    ['1', 1, false],
+    ['2', 2, false],
+    ['-1', -1, false],
+    ['empty text', '', false],
+    ['null', null, false],
+    ['a word', 'no', false],
+  ])('should mark an entry 失效 only when its is_buy is 0 (given %s)', async (_, is_buy, gone) => {
+    const s = await openConfirmation(preview({ goods_list: { plat: [entry(1, { is_buy })], extend: [] } }));
+    expect(isGone(s.data.goods_list[0]!)).toBe(gone);
   });
 
   it('should send one order when "提交订单" is tapped again before the reply', async () => {

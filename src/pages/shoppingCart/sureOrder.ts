@@ -10,7 +10,7 @@ import {
 import { asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
-import type { Query } from '../../shell/target';
+import { target, type Query } from '../../shell/target';
 
 export const TEXTS = {
   chooseAddress: '请选择收货地址',
@@ -76,7 +76,7 @@ export default defineScreen((app, page) => {
         page.setTimeout(() => app.nav.selectTab('/pages/shoppingCart/shoppingCart'), BACK_TO_CART_MS);
         return;
       }
-      app.nav.pushPage(`/pages/my/pay_type?order_id=${asText(inner.order_id)}`);
+      app.nav.pushPage(target('/pages/my/pay_type', { order_id: asText(inner.order_id) }));
     });
   }
 
@@ -88,7 +88,7 @@ export default defineScreen((app, page) => {
     onShow: preview,
     chooseAddress() {
       app.store.goodid(data.goods_id);
-      app.nav.pushPage(`/pages/my/user-path-list?goods_id=${data.goods_id}`);
+      app.nav.pushPage(target('/pages/my/user-path-list', { goods_id: data.goods_id }));
     },
     typeRemark(text: string) {
       data.remark = text;

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { createTestApp, ok } from '../../testing/createTestApp';
-import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
+import { ok } from '../../testing/createTestApp';
+import { mountScreen, tap, topPage } from '../../testing/mountScreen';
 import sureOrder, { TEXTS as CONFIRM_TEXTS } from './sureOrder';
 import ConfirmView from './sureOrder.vue';
 
@@ -19,28 +18,27 @@ describe('order confirmation view', () => {
     goods_number: 3,
   });
 
-  async function mountConfirm(address: unknown, is_buy = 1) {
-    const t = createTestApp();
-    t.server.on(
-      '/order/preview',
-      ok({
-        address,
-        goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0)] },
-        goods_amount: '24.60',
-        shipping_fee: '15.00',
-        shipping_fee_text: '订单满500元免运费',
-        total_number: 6,
-        total_amount: '39.60',
-        is_buy,
-      }),
+  const mountConfirm = (address: unknown, is_buy = 1) =>
+    mountScreen(
+      ConfirmView,
+      'pages/shoppingCart/sureOrder?goods_id=1,2',
+      {
+        below: ['pages/shoppingCart/shoppingCart'],
+        replies: {
+          '/order/preview': ok({
+            address,
+            goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0)] },
+            goods_amount: '24.60',
+            shipping_fee: '15.00',
+            shipping_fee_text: '订单满500元免运费',
+            total_number: 6,
+            total_amount: '39.60',
+            is_buy,
+          }),
+        },
+      },
+      sureOrder,
     );
-    await t.open('pages/shoppingCart/shoppingCart');
-    t.navigator.pushPage('/pages/shoppingCart/sureOrder?goods_id=1,2');
-    await t.settle();
-    const screen = t.top<typeof sureOrder>();
-    const wrapper = mount(ConfirmView, { global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: screen } } });
-    return { t, wrapper };
-  }
 
   it('should show only the header and 添加收货地址 without an address', async () => {
     const { wrapper } = await mountConfirm('');
@@ -84,5 +82,43 @@ describe('order confirmation view', () => {
     );
     const submit = wrapper.findAll('button').find((b) => b.text() === '提交订单')!;
     expect(submit.attributes('disabled') !== undefined).toBe(greyed);
+  });
+
+  it.each([
+    ['with an address', { id: 3, consignee: '王药师', tel: '138', address: '人民路 1 号' }, '王药师'],
+    ['without an address', '', CONFIRM_TEXTS.addAddress],
+  ])(
+    'should open the address chooser for the lines when the address block is tapped %s',
+    async (_case, address, shown) => {
+      const { t, wrapper } = await mountConfirm(address);
+      await wrapper
+        .findAll('button')
+        .find((button) => button.text().includes(shown))!
+        .trigger('click');
+      await t.settle();
+      expect(topPage(t)).toEqual({ path: 'pages/my/user-path-list', query: { goods_id: '1,2' } });
+    },
+  );
+
+  it('should submit the previewed lines with the address and typed remark, then open the payment', async () => {
+    const { t, wrapper } = await mountConfirm({
+      id: 3,
+      consignee: '王药师',
+      tel: '138',
+      address: '人民路 1 号',
+    });
+    t.server.on('/order/submit', ok({ order_id: 77 }));
+    await wrapper.get('input').setValue('请尽快发货');
+    await tap(wrapper, '提交订单');
+    await t.settle();
+    expect(t.server.lastFields('/order/submit')).toEqual({
+      id_group: '1,2',
+      address: '人民路 1 号',
+      consignee: '王药师',
+      tel: '138',
+      remark: '请尽快发货',
+      address_id: '3',
+    });
+    expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '77' } });
   });
 });

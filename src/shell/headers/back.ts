@@ -1,8 +1,10 @@
 import type { Navigation } from '../navigator';
+import { target } from '../target';
 
 /** HeaderTop's back: the payment screen leads to the order list, indexstate 1 to the home tab. */
 export function headerTopBack(nav: Navigation, indexstate?: unknown): void {
-  if (nav.currentRoute().includes('pay_type')) nav.pushPage('../../pages/order/index?is_index=1');
+  if (nav.currentRoute().includes('pay_type'))
+    nav.pushPage(target('../../pages/order/index', { is_index: 1 }));
   else if (indexstate === 1 || indexstate === '1') nav.selectTab('../../pages/home/home');
   else nav.popPages(1);
 }

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { buttonTexts, mountScreen, pictures, shownText, tap, topPage } from '../../testing/mountScreen';
+import details from './details';
+import DetailsView from './details.vue';
+
+const detailReply = (order_status: number, express_status: number, retail_flag = 0) =>
+  ok({
+    order_detail: {
+      order_id: 7,
+      order_sn: 'SN7',
+      order_status,
+      order_status_str: '待收货',
+      create_time: '2026-12-01 10:00:00',
+      pay_type_text: '支付宝支付',
+      express_status,
+      express_sn: 'YT7',
+      express_name: '圆通',
+      shipping_time: '2026-12-02 09:30:00',
+      goods_amount: '24.60',
+      shipping_fee: '15.00',
+      total_amount: '39.60',
+    },
+    user_address: { consignee: '王药师', tel: '13800000001', address: '人民路 1 号' },
+    order_goods: [
+      {
+        app_thumb: 'https://img.test/7.png',
+        name: '阿莫西林胶囊',
+        manufacturer_name: '华润制药',
+        spec_desc: '10mg',
+        retail_flag,
+        goods_number: 3,
+        total: '12.30',
+      },
+      { app_thumb: '', name: '布洛芬', manufacturer_name: '', spec_desc: '', goods_number: 1, total: '1' },
+    ],
+  });
+
+function mountDetails(order_status = 6, express_status = 1, retail_flag = 0) {
+  return mountScreen(
+    DetailsView,
+    'pages/order/details?id=7&index=0',
+    {
+      below: ['pages/order/index'],
+      replies: { '/order/detail': detailReply(order_status, express_status, retail_flag) },
+    },
+    details,
+  );
+}
+
+/** Each text line of the view, as the rows read (label and value together). */
+const lines = (wrapper: VueWrapper) => wrapper.findAll('p').map((p) => p.text().replace(/\s+/g, ' '));
+
+describe('order details view', () => {
+  it('should show the status, address, order facts, lines and the four amounts', async () => {
+    const { wrapper } = await mountDetails();
+    const text = shownText(wrapper);
+    for (const shown of [
+      '订单详情',
+      '待收货',
+      '收到货后将自动确认订单',
+      '王药师',
+      '13800000001',
+      '人民路 1 号',
+      '订单信息',
+      '阿莫西林胶囊',
+      '华润制药',
+      '10mg 零',
+      'X 3',
+      '￥ 12.30',
+    ])
+      expect(text).toContain(shown);
+    expect(lines(wrapper)).toEqual(
+      expect.arrayContaining([
+        '订单编号SN7',
+        '下单时间2026-12-01 10:00:00',
+        '支付方式支付宝支付',
+        '商品总额¥ 24.60',
+        '运费¥ 15.00',
+        '订单总价¥ 39.60',
+        '实付金额¥ 39.60',
+      ]),
+    );
+    expect(pictures(wrapper)).toEqual(
+      expect.arrayContaining([
+        `${TEST_SETTINGS.staticBase}/v1/static/my/weizhi.png`,
+        'https://img.test/7.png',
+        `${TEST_SETTINGS.ossBase}/imageerror.jpg`,
+      ]),
+    );
+  });
+
+  it('should fall back to the fallback picture when a line picture fails to load', async () => {
+    const { wrapper } = await mountDetails();
+    await wrapper.get('img[src="https://img.test/7.png"]').trigger('error');
+    expect(pictures(wrapper).filter((src) => src === `${TEST_SETTINGS.ossBase}/imageerror.jpg`)).toHaveLength(
+      2,
+    );
+  });
+
+  it('should read 整 for a whole-pack line', async () => {
+    const { wrapper } = await mountDetails(6, 1, 1);
+    expect(shownText(wrapper)).toContain('10mg 整');
+  });
+
+  it.each([
+    [1, 0, false, true],
+    [1, 1, true, true],
+    [2, 0, false, false],
+    [6, 1, true, false],
+    [3, 2, true, false],
+  ])(
+    'should show the shipment card and 去支付 by status %i and express_status %i',
+    async (status, express_status, shipment, pay) => {
+      const { wrapper } = await mountDetails(status, express_status);
+      expect(shownText(wrapper).includes('点击可查看物流详情')).toBe(shipment);
+      expect(shownText(wrapper).includes('2026-12-02 09:30:00')).toBe(shipment);
+      expect(pictures(wrapper).includes(`${TEST_SETTINGS.staticBase}/v1/static/my/mycar.png`)).toBe(shipment);
+      expect(buttonTexts(wrapper).includes('去支付')).toBe(pay);
+    },
+  );
+
+  it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
+    const { t, wrapper } = await mountDetails();
+    await wrapper
+      .findAll('button')
+      .find((button) => button.text().includes('点击可查看物流详情'))!
+      .trigger('click');
+    await t.settle();
+    expect(topPage(t)).toEqual({
+      path: 'pages/order/express',
+      query: { id: '7', express_sn: 'YT7', express_name: '圆通' },
+    });
+  });
+
+  it('should open the payment screen of the order when 去支付 is tapped', async () => {
+    const { t, wrapper } = await mountDetails(1, 0);
+    await tap(wrapper, '去支付');
+    await t.settle();
+    expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '7' } });
+  });
+});

@@ -1,0 +1,92 @@
+// @vitest-environment happy-dom
+import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it } from 'vitest';
+import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { findText, mountScreen, pictures, shownText } from '../../testing/mountScreen';
+import express from './express';
+import ExpressView from './express.vue';
+
+const line = (name: string, retail_flag: number, app_thumb: string) => ({
+  app_thumb,
+  name,
+  manufacturer_name: '华润制药',
+  spec_desc: '10mg',
+  retail_flag,
+  goods_number: 3,
+  unit_price: '4.10',
+  total: '12.30',
+});
+
+function mountExpress(titles: string[]) {
+  return mountScreen(
+    ExpressView,
+    'pages/order/express?id=7&express_sn=YT7&express_name=圆通',
+    {
+      below: ['pages/order/index'],
+      replies: {
+        '/express/get_express': ok({
+          express_info: titles.map((title) => ({ title })),
+          order_info: {
+            order_goods: [line('阿莫西林胶囊', 1, 'https://img.test/7.png'), line('布洛芬', 0, '')],
+            order_detail: { order_sn: 'SN7' },
+          },
+        }),
+      },
+    },
+    express,
+  );
+}
+
+const ACTIVE = /#eb5159|rgb\(235, 81, 89\)/i;
+
+const titleOf = (wrapper: VueWrapper, title: string) => findText(wrapper, title).element as HTMLElement;
+
+/** Whether each step's title is in the active colour: only the current step's is. */
+const current = (wrapper: VueWrapper, titles: string[]) =>
+  titles.map((title) => ACTIVE.test(titleOf(wrapper, title).style.color));
+
+/** Whether each step is drawn with the active colour anywhere (title, mark or line). */
+const drawnActive = (wrapper: VueWrapper, titles: string[]) =>
+  titles.map((title) => ACTIVE.test(titleOf(wrapper, title).parentElement!.outerHTML));
+
+describe('logistics view', () => {
+  it('should show each goods line with its pack kind, count and unit price', async () => {
+    const { wrapper } = await mountExpress(['已签收']);
+    const text = shownText(wrapper);
+    for (const shown of ['物流详情', '阿莫西林胶囊', '华润制药', '10mg 整', '10mg 零', 'X 3', '￥ 4.10'])
+      expect(text).toContain(shown);
+    expect(text).not.toContain('￥ 12.30');
+    expect(pictures(wrapper).filter((src) => !src.startsWith(TEST_SETTINGS.staticBase))).toEqual([
+      'https://img.test/7.png',
+      `${TEST_SETTINGS.ossBase}/imageerror.jpg`,
+    ]);
+  });
+
+  it('should fall back to the fallback picture when a line picture fails to load', async () => {
+    const { wrapper } = await mountExpress(['已签收']);
+    await wrapper.get('img[src="https://img.test/7.png"]').trigger('error');
+    expect(pictures(wrapper).filter((src) => src === `${TEST_SETTINGS.ossBase}/imageerror.jpg`)).toHaveLength(
+      2,
+    );
+  });
+
+  it('should list the events in order with the second one as the current step', async () => {
+    const titles = ['快件已揽收', '运输中', '派送中', '已签收'];
+    const { wrapper } = await mountExpress(titles);
+    expect(shownText(wrapper)).toContain(titles.join(''));
+    expect(current(wrapper, titles)).toEqual([false, true, false, false]);
+    expect(drawnActive(wrapper, titles)).toEqual([true, true, false, false]);
+  });
+
+  it('should draw a single event in the active colour without marking it current', async () => {
+    const { wrapper } = await mountExpress(['快件已揽收']);
+    expect(current(wrapper, ['快件已揽收'])).toEqual([false]);
+    expect(drawnActive(wrapper, ['快件已揽收'])).toEqual([true]);
+  });
+
+  it('should show no step list when there are no events', async () => {
+    const { wrapper } = await mountExpress([]);
+    expect(wrapper.findAll('[style*="color"]')).toHaveLength(0);
+    expect(shownText(wrapper)).toContain('阿莫西林胶囊');
+  });
+});
