@@ -11,7 +11,6 @@ let loading: Promise<readonly RegionRecord[]> | null = null;
 function deepFreeze(records: RegionRecord[]): readonly RegionRecord[] {
   for (const r of records) {
     if (r.childs) deepFreeze(r.childs as RegionRecord[]);
-    Object.freeze(r.childs);
     Object.freeze(r);
   }
   return Object.freeze(records);
