@@ -131,6 +131,13 @@ interface Draft {
 const leaf = (name: string): Draft => ({ name });
 const sixDigits = (code: string) => code.padEnd(6, '0');
 
+/** 北京市's 市辖区 becomes 北京城区, 重庆市's 县 becomes 重庆郊县. */
+function municipalPart(municipality: string, part: string): string {
+  const suffix = MUNICIPAL_PARTS[part];
+  if (!suffix) throw new Error(`${municipality}: unexpected part ${part}`);
+  return municipality.replace(/市$/, '') + suffix;
+}
+
 function prefectures(province: Division, sources: Sources): Draft[] {
   const out: Draft[] = [];
   const municipality = province.name.endsWith('市');
@@ -147,7 +154,7 @@ function prefectures(province: Division, sources: Sources): Draft[] {
       out.push(...units.map((u) => ({ name: u.name, children: u.towns.map(leaf) })));
       continue;
     }
-    const name = municipality ? province.name.replace(/市$/, '') + MUNICIPAL_PARTS[city.name] : city.name;
+    const name = municipality ? municipalPart(province.name, city.name) : city.name;
     const children =
       province.code === HAINAN
         ? townsOf(sixDigits(city.code)).map(leaf)
