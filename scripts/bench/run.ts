@@ -34,6 +34,7 @@ async function main() {
     for (const [title, module, name] of [
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
+      ['Certification basic step and region picker', './certification', 'benchCertification'],
     ] as const) {
       const bench = await optional(module, name);
       if (bench) print(title, await bench(sandbox.origin));
