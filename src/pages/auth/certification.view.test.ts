@@ -5,6 +5,7 @@ import type { Component } from 'vue';
 import { loadRegions } from '../../data/loadRegions';
 import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp, ok } from '../../testing/createTestApp';
+import PickRegions from '../../components/PickRegions.vue';
 import BasicView from './baisc.vue';
 import BankView from './bank.vue';
 import PicturesView from './certificate.vue';
@@ -94,5 +95,32 @@ describe('certification step views', () => {
       '',
     ]);
     expect(button('提交')).toBeDefined();
+  });
+
+  it.each([
+    ['open and hand back its records', false, true],
+    ['stay shut', true, false],
+  ])('should %s on a tap when defaultDisabled is %s', async (_result, defaultDisabled, opens) => {
+    const t = createTestApp();
+    const wrapper = mount(PickRegions, {
+      attachTo: document.body,
+      props: { defaultRegions: ['安徽省', '合肥市', '蜀山区'], defaultDisabled },
+      slots: { default: '<span>注册区域</span>' },
+      global: { provide: { [APP_KEY]: t.app } },
+    });
+    await loadRegions();
+    await flushPromises();
+    await wrapper.find('span').trigger('click');
+    await flushPromises();
+    expect(button('确认') !== undefined).toBe(opens);
+    if (opens) {
+      button('确认')!.click();
+      await flushPromises();
+      expect(wrapper.emitted('getRegions')![0]![0]).toMatchObject([
+        { id: 1677 },
+        { area_name: '合肥市' },
+        { area_name: '蜀山区' },
+      ]);
+    }
   });
 });
