@@ -37,7 +37,14 @@ async function main() {
       ['Certification basic step and region picker', './certification', 'benchCertification'],
     ] as const) {
       const bench = await optional(module, name);
-      if (bench) print(title, await bench(sandbox.origin));
+      if (!bench) continue;
+      // One failing benchmark is reported and fails the run, without hiding the figures of the rest.
+      try {
+        print(title, await bench(sandbox.origin));
+      } catch (error) {
+        console.error(`\n${title} failed:`, error);
+        process.exitCode = 1;
+      }
     }
   } finally {
     await sandbox.stop();
