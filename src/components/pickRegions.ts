@@ -121,3 +121,6 @@ export function createPickRegions(tree: readonly RegionRecord[]) {
 }
 
 export type PickRegions = ReturnType<typeof createPickRegions>;
+
+/** The pickers' confirm takes the app's colour, like the dialogs' confirm. */
+export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#4ac0cb' } as const;
