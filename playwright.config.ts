@@ -10,6 +10,12 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
+  // The certification journey certifies the uncertified demo account that other journeys need as
+  // it is seeded, so it has a project of its own, listed last: with one worker it runs after them.
+  projects: [
+    { name: 'journeys', testIgnore: '**/certification.e2e.ts' },
+    { name: 'certification', testMatch: '**/certification.e2e.ts' },
+  ],
   use: {
     baseURL: `https://localhost:${PORT}`,
     ignoreHTTPSErrors: true,

@@ -68,7 +68,9 @@ async function start() {
   boot(navigator, device, ui, log);
 }
 
-start().catch(() => {
+start().catch((error: unknown) => {
+  // The deployment's fault is named for whoever runs it; settings errors carry no values.
+  console.error(error instanceof Error ? error.message : error);
   const launch = document.getElementById('launch');
   if (launch) launch.dataset.failed = '应用设置读取失败，请稍后重试';
 });

@@ -25,7 +25,28 @@ const REQUIRED = ['baseUrl', 'staticBase', 'ossBase', 'signPrefix'] as const;
 
 const trimSlash = (url: string) => url.replace(/\/+$/, '');
 
-/** Validates a settings document; a missing required value is a deployment error worth stopping for. */
+/**
+ * The object-storage keys must agree with their mode: keys that would be ignored, or a fixed-key
+ * mode without its keys, are a deployment error named at boot rather than uploads failing later.
+ * Only the setting names are told, never their values.
+ */
+function credentialsMode(raw: Readonly<Record<string, unknown>>): Settings['ossCredentials'] {
+  const mode = raw.ossCredentials ?? 'sts';
+  if (mode !== 'sts' && mode !== 'static')
+    throw new Error('settings.json: "ossCredentials" must be "sts" or "static"');
+  const keys = [asText(raw.ossAccessKeyId), asText(raw.ossAccessKeySecret)];
+  if (mode === 'sts' && keys.some((key) => key !== ''))
+    throw new Error(
+      'settings.json sets "ossAccessKeyId"/"ossAccessKeySecret", which only "ossCredentials": "static" uses',
+    );
+  if (mode === 'static' && keys.some((key) => key === ''))
+    throw new Error(
+      'settings.json: "ossCredentials": "static" needs "ossAccessKeyId" and "ossAccessKeySecret"',
+    );
+  return mode;
+}
+
+/** Validates a settings document; a missing or contradictory value is a deployment error worth stopping for. */
 export function parseSettings(doc: unknown): Settings {
   const raw = asRecord(doc);
   for (const key of REQUIRED) {
@@ -36,7 +57,7 @@ export function parseSettings(doc: unknown): Settings {
     staticBase: trimSlash(asText(raw.staticBase)),
     ossBase: trimSlash(asText(raw.ossBase)),
     signPrefix: asText(raw.signPrefix),
-    ossCredentials: raw.ossCredentials === 'static' ? 'static' : 'sts',
+    ossCredentials: credentialsMode(raw),
     ossAccessKeyId: asText(raw.ossAccessKeyId),
     ossAccessKeySecret: asText(raw.ossAccessKeySecret),
     cashierUrl: asText(raw.cashierUrl),

@@ -1,5 +1,4 @@
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../db';
 import type { Context, RouteDef, SignedInContext } from '../http';
@@ -49,39 +48,23 @@ interface TreeRecord {
   childs?: TreeRecord[];
 }
 
+const REGIONS_FILE = fileURLToPath(new URL('../../src/data/regions.json', import.meta.url));
+
 let treeIndex: Map<number, TreeRecord> | null = null;
 
-/** The app's built-in region tree, if its data file is there; the certification region uses its ids. */
+/** The app's built-in region tree by id; the certification region is given in its ids. */
 function builtInRegions(): Map<number, TreeRecord> {
   if (treeIndex) return treeIndex;
-  treeIndex = new Map();
-  const dir = fileURLToPath(new URL('../../src/data/', import.meta.url));
-  if (!existsSync(dir)) return treeIndex;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.json'))) {
-    try {
-      const doc: unknown = JSON.parse(readFileSync(join(dir, file), 'utf8'));
-      if (
-        !Array.isArray(doc) ||
-        !doc.every((r) => typeof r === 'object' && r && 'area_name' in r && 'id' in r)
-      )
-        continue;
-      const walk = (records: TreeRecord[]) => {
-        for (const r of records) {
-          treeIndex?.set(Number(r.id), {
-            id: Number(r.id),
-            area_name: String(r.area_name),
-            parent_area_id: Number(r.parent_area_id),
-          });
-          if (Array.isArray(r.childs)) walk(r.childs);
-        }
-      };
-      walk(doc as TreeRecord[]);
-      if (treeIndex.size > 0) break;
-    } catch {
-      // Not a region file; keep looking.
+  const index = new Map<number, TreeRecord>();
+  const walk = (records: TreeRecord[]) => {
+    for (const r of records) {
+      index.set(r.id, { id: r.id, area_name: r.area_name, parent_area_id: r.parent_area_id });
+      if (r.childs) walk(r.childs);
     }
-  }
-  return treeIndex;
+  };
+  walk(JSON.parse(readFileSync(REGIONS_FILE, 'utf8')) as TreeRecord[]);
+  treeIndex = index;
+  return index;
 }
 
 const basic = userRoute('GET', '/user/authBaisc', (ctx) => {

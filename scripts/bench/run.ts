@@ -34,9 +34,17 @@ async function main() {
     for (const [title, module, name] of [
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
+      ['Certification basic step and region picker', './certification', 'benchCertification'],
     ] as const) {
       const bench = await optional(module, name);
-      if (bench) print(title, await bench(sandbox.origin));
+      if (!bench) continue;
+      // One failing benchmark is reported and fails the run, without hiding the figures of the rest.
+      try {
+        print(title, await bench(sandbox.origin));
+      } catch (error) {
+        console.error(`\n${title} failed:`, error);
+        process.exitCode = 1;
+      }
     }
   } finally {
     await sandbox.stop();

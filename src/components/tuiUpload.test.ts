@@ -5,6 +5,7 @@ import type { UploadOutcome } from './uploadToOss';
 
 function setup(options: { value?: string[]; limit?: number; chosen?: string[] } = {}) {
   const events: (CompleteEvent | { removed: number })[] = [];
+  const asked: number[] = [];
   const pending: { path: string; prefix: string; finish(outcome: UploadOutcome | undefined): void }[] = [];
   const ui = createUiRecorder();
   const slots = createTuiUpload({
@@ -14,7 +15,11 @@ function setup(options: { value?: string[]; limit?: number; chosen?: string[] } 
     fileKeyName: 'app',
     ui,
     images: {
-      choose: async (count) => (options.chosen ?? []).slice(0, Math.max(count, options.chosen?.length ?? 0)),
+      // Like the web chooser: whatever the person picked, the slot applies its own limit.
+      choose: async (count) => {
+        asked.push(count);
+        return [...(options.chosen ?? [])];
+      },
       preview: () => {},
     },
     uploadToOss: (path, prefix) => new Promise((finish) => pending.push({ path, prefix, finish })),
@@ -22,7 +27,7 @@ function setup(options: { value?: string[]; limit?: number; chosen?: string[] } 
     onRemove: ({ index }) => events.push({ removed: index }),
   });
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-  return { slots, events, pending, ui, flush };
+  return { slots, events, pending, ui, flush, asked };
 }
 
 const last = (events: unknown[]) => events.at(-1) as CompleteEvent;
@@ -81,6 +86,23 @@ describe('tuiUpload', () => {
     await slots.chooseImage();
     expect(slots.state.imageList).toEqual(['blob:https://app/1']);
     expect(ui.toasts).toEqual([{ text: '最多可上传1张图片', duration: 2000 }]);
+  });
+
+  it('should ask the chooser for the free slots only', async () => {
+    const { slots, asked } = setup({ value: ['https://oss/a.png', 'https://oss/b.png'], limit: 5 });
+    await slots.chooseImage();
+    expect(asked).toEqual([3]);
+  });
+
+  it('should keep a picture uploading when its path is refused before any upload', async () => {
+    const { slots, events, pending, flush } = setup({ chosen: ['blob:x'] });
+    await slots.chooseImage();
+    pending[0]!.finish(undefined);
+    await flush();
+    expect(slots.state.statusArr).toEqual(['2']);
+    expect(events).toHaveLength(1);
+    slots.delImage(0);
+    expect(last(events)).toEqual({ key: 'yyzz', status: 1, imgArr: [], pathArr: [] });
   });
 
   it('should apply a late upload to nothing when its picture was deleted', async () => {

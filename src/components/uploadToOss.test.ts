@@ -29,6 +29,7 @@ describe('policy signer', () => {
       conditions: [
         ['content-length-range', 0, 20 * 1024 * 1024],
         ['eq', '$key', 'app/x_1.png'],
+        ['eq', '$x-oss-forbid-overwrite', 'true'],
       ],
     });
     expect(signature).toBe(createHmac('sha1', 's3cret').update(policy).digest('base64'));
@@ -48,13 +49,24 @@ describe('uploadToOss', () => {
     return { t, upload: createUploadToOss(t.app, () => 0.5) };
   }
 
-  it('should ask to try again and send nothing for an unusable path', async () => {
+  it.each(['', 'blob:abc', '12345678'])(
+    'should ask to try again and send nothing for the path "%s"',
+    async (path) => {
+      const { t, upload } = setup();
+      expect(await upload(path, 'app/yyzz')).toBeUndefined();
+      expect(t.ui.dialogs.map((d) => d.options)).toEqual([
+        { title: '图片错误', content: '请重试', showCancel: false },
+      ]);
+      expect(t.device.uploads).toHaveLength(0);
+    },
+  );
+
+  it('should upload a path of exactly nine characters', async () => {
     const { t, upload } = setup();
-    expect(await upload('blob:x', 'app/yyzz')).toBeUndefined();
-    expect(t.ui.dialogs.map((d) => d.options)).toEqual([
-      { title: '图片错误', content: '请重试', showCancel: false },
-    ]);
-    expect(t.device.uploads).toHaveLength(0);
+    void upload('blob:abcd', 'app/yyzz');
+    await vi.waitFor(() => expect(t.device.uploads).toHaveLength(1));
+    expect(t.device.uploads[0]!.request.filePath).toBe('blob:abcd');
+    expect(t.ui.dialogs).toHaveLength(0);
   });
 
   it('should post the form with short-lived credentials and yield the address on 200', async () => {
@@ -70,12 +82,14 @@ describe('uploadToOss', () => {
       'OSSAccessKeyId',
       'signature',
       'success_action_status',
+      'x-oss-forbid-overwrite',
       'x-oss-security-token',
     ]);
     expect(Object.fromEntries(request.formData)).toMatchObject({
       key: `app/yyzz_${NOW}75.png`,
       OSSAccessKeyId: 'STS.abc',
       success_action_status: '200',
+      'x-oss-forbid-overwrite': 'true',
       'x-oss-security-token': 'tok',
     });
     // The policy may not outlive the credentials that sign it.
@@ -96,13 +110,35 @@ describe('uploadToOss', () => {
     expect(await done).toEqual(outcome);
   });
 
-  it('should ask for credentials once while they are fresh, and upload nothing without them', async () => {
+  it('should ask for credentials once for every slot while they are fresh, and again shortly before they end', async () => {
     const { t, upload } = setup();
+    const otherSlot = createUploadToOss(t.app, () => 0.5);
     void upload('blob:https://app/1', 'a/b');
-    void upload('blob:https://app/2', 'a/b');
+    void otherSlot('blob:https://app/2', 'a/c');
     await vi.waitFor(() => expect(t.device.uploads).toHaveLength(2));
+    vi.setSystemTime(NOW + 13 * 60_000);
+    void otherSlot('blob:https://app/3', 'a/c');
+    await vi.waitFor(() => expect(t.device.uploads).toHaveLength(3));
     expect(t.server.sent('/ThirdApi/getAliyunOssStsToken')).toHaveLength(1);
+    vi.setSystemTime(NOW + 14.5 * 60_000);
+    void upload('blob:https://app/4', 'a/b');
+    await vi.waitFor(() => expect(t.device.uploads).toHaveLength(4));
+    expect(t.server.sent('/ThirdApi/getAliyunOssStsToken')).toHaveLength(2);
+  });
 
+  it.each([
+    ['no expiration', { ...STS, expiration: undefined }],
+    ['an expiration that is no time', { ...STS, expiration: 'soon' }],
+    ['an expiration already past', { ...STS, expiration: '2026-12-23T07:59:59Z' }],
+    ['no secret', { ...STS, accessKeySecret: '' }],
+  ])('should upload nothing and fail the picture for credentials with %s', async (_name, reply) => {
+    const { t, upload } = setup();
+    t.server.on('/ThirdApi/getAliyunOssStsToken', ok(reply));
+    expect(await upload('blob:https://app/1', 'a/b')).toEqual({});
+    expect(t.device.uploads).toHaveLength(0);
+  });
+
+  it('should upload nothing when the server refuses credentials', async () => {
     const refused = setup();
     refused.t.server.on('/ThirdApi/getAliyunOssStsToken', { code: 500, message: '服务不可用' });
     expect(await refused.upload('blob:https://app/1', 'a/b')).toEqual({});

@@ -10,6 +10,8 @@ const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MIN_PATH_LENGTH = 9;
 const RANDOM_SPAN = 150;
 const REFRESH_MARGIN_MS = 60_000;
+/** A stored picture is never replaced: the bucket refuses a second write under the same key. */
+const FORBID_OVERWRITE = 'x-oss-forbid-overwrite';
 
 export interface OssCredentials {
   accessKeyId: string;
@@ -43,6 +45,7 @@ export function signPolicy(
     conditions: [
       ['content-length-range', 0, MAX_UPLOAD_BYTES],
       ['eq', '$key', key],
+      ['eq', `$${FORBID_OVERWRITE}`, 'true'],
     ],
   };
   const policy = base64(JSON.stringify(document));
@@ -62,13 +65,12 @@ export function createCredentialSource(app: AppContext): () => Promise<OssCreden
     const call = app.api.goods.X_getAliyunOssStsToken();
     if ((await call.settled) !== 'completed') return undefined;
     const data = asRecord((await call).data);
-    const issued: OssCredentials = {
-      accessKeyId: asText(data.accessKeyId),
-      accessKeySecret: asText(data.accessKeySecret),
-      securityToken: asText(data.securityToken),
-      expiresAt: Date.parse(asText(data.expiration)) || Date.now(),
-    };
-    return issued.accessKeyId && issued.accessKeySecret ? issued : undefined;
+    const accessKeyId = asText(data.accessKeyId);
+    const accessKeySecret = asText(data.accessKeySecret);
+    const expiresAt = Date.parse(asText(data.expiration));
+    // A policy may not outlive its keys, so keys without a future expiry could sign nothing usable.
+    if (!accessKeyId || !accessKeySecret || !(expiresAt > Date.now())) return undefined;
+    return { accessKeyId, accessKeySecret, securityToken: asText(data.securityToken), expiresAt };
   }
 
   return async () => {
@@ -88,12 +90,21 @@ export function createCredentialSource(app: AppContext): () => Promise<OssCreden
 
 export type UploadToOss = (localPath: string, prefix: string) => Promise<UploadOutcome | undefined>;
 
+// Every picture slot of the app signs with the same keys while they last.
+const SOURCES = new WeakMap<AppContext, () => Promise<OssCredentials | undefined>>();
+
+function sharedCredentials(app: AppContext) {
+  let source = SOURCES.get(app);
+  if (!source) SOURCES.set(app, (source = createCredentialSource(app)));
+  return source;
+}
+
 /**
  * Uploads one local picture straight to the bucket; resolves with the storage's answer, or with
  * nothing when the path is unusable (the person is asked to try again and nothing is sent).
  */
 export function createUploadToOss(app: AppContext, random: () => number = Math.random): UploadToOss {
-  const credentials = createCredentialSource(app);
+  const credentials = sharedCredentials(app);
   const uploadImageUrl = `${app.settings.ossBase}/`;
   return async (localPath, prefix) => {
     if (!localPath || localPath.length < MIN_PATH_LENGTH) {
@@ -112,6 +123,7 @@ export function createUploadToOss(app: AppContext, random: () => number = Math.r
       ['OSSAccessKeyId', keys.accessKeyId],
       ['signature', signature],
       ['success_action_status', '200'],
+      [FORBID_OVERWRITE, 'true'],
     ];
     if (keys.securityToken) formData.push(['x-oss-security-token', keys.securityToken]);
     try {

@@ -115,7 +115,10 @@ export interface UploadRequest {
 export type Upload = (request: UploadRequest) => Promise<{ status: number }>;
 
 export interface Images {
-  /** lets the person pick at most `count` pictures; resolves with their local paths (none when cancelled) */
+  /**
+   * lets the person pick pictures, `count` of them wanted at most; resolves with the local paths of
+   * all that were picked (none when cancelled), so the caller applies its own limit
+   */
   choose(count: number): Promise<string[]>;
   /** full-screen preview of the pictures, starting at `current`, looping */
   preview(urls: readonly string[], current: number): void;

@@ -178,7 +178,7 @@ export function createFakeDevice(): FakeDevice {
         }),
     },
     images: {
-      choose: async (count) => device.nextChosen.splice(0).slice(0, count),
+      choose: async () => device.nextChosen.splice(0),
       preview: (urls, current) => void device.previews.push({ urls, current }),
     },
     upload: (request) =>

@@ -1,7 +1,11 @@
 import type { Images, Upload } from '../types';
 import { REQUEST_TIMEOUT_MS } from '../../net/apiClient';
 
-/** Pictures come from a file input; their object URLs stand for local paths until the page closes. */
+/**
+ * Pictures come from a file input; their object URLs stand for local paths until the page closes.
+ * A file input cannot cap how many files are picked, so all of them go back and the caller's
+ * limit (with its toast) decides what is kept.
+ */
 export const webImages: Images = {
   choose(count) {
     return new Promise((resolve) => {
@@ -10,8 +14,7 @@ export const webImages: Images = {
       input.accept = 'image/*';
       input.multiple = count > 1;
       input.addEventListener('change', () => {
-        const files = [...(input.files ?? [])].slice(0, Math.max(0, count));
-        resolve(files.map((file) => URL.createObjectURL(file)));
+        resolve([...(input.files ?? [])].map((file) => URL.createObjectURL(file)));
       });
       input.addEventListener('cancel', () => resolve([]));
       input.click();
