@@ -9,6 +9,7 @@ import PickRegions from '../../components/PickRegions.vue';
 import BasicView from './baisc.vue';
 import BankView from './bank.vue';
 import PicturesView from './certificate.vue';
+import ReviewView from './look_Authentication.vue';
 
 // Node cannot load Vant's style sheets; the views' looks are checked in the browser.
 vi.mock('vant/es/button/style/index', () => ({}));
@@ -83,6 +84,27 @@ describe('certification step views', () => {
     ]);
     expect(wrapper.findAll('button[aria-label="添加图片"]')).toHaveLength(1);
     expect(wrapper.text()).toContain('GSP证书');
+  });
+
+  it('should show the stored region on the review screen and never open its picker', async () => {
+    const t = createTestApp();
+    t.server.on(
+      '/user/authBaisc',
+      ok({ name: '康宁大药房', area_name: [{ area_name: '广东省' }, { area_name: '汕头市' }] }),
+    );
+    await t.open('pages/auth/look_Authentication');
+    mount(ReviewView, {
+      attachTo: document.body,
+      global: { provide: { [APP_KEY]: t.app, [SCREEN_KEY]: t.top() } },
+    });
+    await loadRegions();
+    await flushPromises();
+    const region = byLabel('注册区域');
+    expect(region.value).toBe('广东省 汕头市');
+    // A disabled input swallows taps; the tap lands on the field around it.
+    (region.closest('[aria-disabled]') as HTMLElement).click();
+    await flushPromises();
+    expect(button('确认')).toBeUndefined();
   });
 
   it('should mark the third step and show the stored tax data', async () => {

@@ -3,6 +3,9 @@ import { COMPANY_TYPES, regionText, storedRecord } from '../../components/member
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 
+/** The review screen's picker never opens; its defaults only settle its columns. */
+export const REVIEW_DEFAULT_REGIONS = ['安徽省', '合肥市', '蜀山区'];
+
 /** A read-only view of everything submitted for certification; three independent reads per show. */
 export default defineScreen((app) => {
   const data = reactive({
