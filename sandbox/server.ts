@@ -236,9 +236,13 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       prefix: '/',
       // Files written by a later build are served too, so a rebuild needs no restart.
       wildcard: true,
+      // The plugin's own cache-control would overwrite the one set here.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.includes(`${sep}assets${sep}`))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.setHeader(
+          'cache-control',
+          path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }
