@@ -212,6 +212,15 @@ describe('object storage', () => {
     ],
     ['a form without a file', () => multipartBody(uploadForm().slice(0, -1)), 400, 'InvalidArgument'],
     [
+      'a body cut off inside the file',
+      () => {
+        const { payload, headers } = multipartBody(uploadForm());
+        return { payload: payload.subarray(0, payload.length - 120), headers };
+      },
+      400,
+      'MalformedPOSTRequest',
+    ],
+    [
       'a form without a policy',
       () =>
         multipartBody([

@@ -385,7 +385,11 @@ export async function ossRoutes(app: FastifyInstance, options: OssOptions): Prom
       if (!request.isMultipart()) throw malformed();
       const form = await readForm(
         request.parts({ limits: { fileSize: MAX_OBJECT_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024 } }),
-      );
+      ).catch((error: unknown) => {
+        // A body the parser cannot finish (cut off, broken part headers) is the sender's fault.
+        const mapped = toOssError(error);
+        throw mapped.status >= 500 ? malformed() : mapped;
+      });
       const key = checkKey(form.fields.get('key'));
       verifyUpload(form, options, bucket);
       const etag = `"${createHash('md5').update(form.file).digest('hex').toUpperCase()}"`;
