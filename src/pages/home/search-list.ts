@@ -10,6 +10,7 @@ import {
 } from '../../components/quantity';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
 import { EMPTY_KEYWORD } from './search';
@@ -177,6 +178,8 @@ export default defineScreen((app) => {
   }
 
   function quickAdd() {
+    // The pop-up is still on screen while it closes, so a double tap on 确定 would add twice.
+    const adding = createRequestGuard();
     const rules = (): QuantityRules => ({
       step: data.is_pop_car ? packStep(data.is_pop_car) : 0,
       is_limit: data.is_limit,
@@ -189,8 +192,15 @@ export default defineScreen((app) => {
     };
 
     function addToCart(goods: GoodsRecord, quantity: number) {
-      app.api.goods
-        .X_addCar({ gba_id: goods.sku_id, batch_id: goods.batch_id, goods_number: quantity, add_type: '' })
+      adding
+        .track(
+          app.api.goods.X_addCar({
+            gba_id: goods.sku_id,
+            batch_id: goods.batch_id,
+            goods_number: quantity,
+            add_type: '',
+          }),
+        )
         .then((reply) => {
           if (asNumber(at(reply, 'data', 'errcode')) === ADDED) {
             app.store.SetShopCarNums();
@@ -220,7 +230,7 @@ export default defineScreen((app) => {
       typeQuantity: (text: string) => apply(typed(text, rules())),
       confirm() {
         const goods = data.is_pop_car;
-        if (!goods) return;
+        if (!goods || adding.busy()) return;
         const refused = refusal(data.goods_num, rules());
         if (refused !== '') {
           app.ui.toast(refused);

@@ -10,6 +10,7 @@ import {
   type OrderSummary,
 } from '../../components/order/orders';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
 
@@ -81,10 +82,14 @@ export default defineScreen((app, page) => {
     freshListing();
   }
 
+  // The row stays until its cancel is answered; a second tap meanwhile asks and sends nothing.
+  const cancelling = createRequestGuard();
+
   async function cancelOrder(order: OrderSummary) {
+    if (cancelling.busy()) return;
     const confirmed = await app.ui.modal({ title: '提示', content: CANCEL_QUESTION });
-    if (!confirmed) return;
-    app.api.goods.x_cancelOrder({ order_id: order.order_id }).then(() => {
+    if (!confirmed || cancelling.busy()) return;
+    cancelling.track(app.api.goods.x_cancelOrder({ order_id: order.order_id })).then(() => {
       data.orderList = data.orderList.filter((row) => row.order_id !== order.order_id);
     });
   }

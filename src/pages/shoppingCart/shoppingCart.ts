@@ -10,6 +10,7 @@ import {
   type CartLine,
 } from '../../components/cart/cartLine';
 import { asNumber, asText, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 export const TEXTS = {
@@ -65,6 +66,11 @@ export default defineScreen((app) => {
       app.store.SetShopCarNums(data.available_goods.length);
     });
   }
+
+  // A second tap while the first is unanswered would check out, collect or delete twice.
+  const checking = createRequestGuard();
+  const collecting = createRequestGuard();
+  const removing = createRequestGuard();
 
   const selected = () => data.available_goods.filter((line) => line.checked);
   const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
@@ -176,7 +182,7 @@ export default defineScreen((app) => {
   };
 
   function checkout() {
-    if (!data.is_next) return;
+    if (!data.is_next || checking.busy()) return;
     const ids: string[] = [];
     for (const line of selected()) {
       if (line.num === 0) {
@@ -188,7 +194,9 @@ export default defineScreen((app) => {
     if (ids.length === 0) return;
     const joined = ids.join(',');
     app.store.goodid(joined);
-    is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${joined}`));
+    checking.track(
+      is_checkAuth(app, () => app.nav.pushPage(`/pages/shoppingCart/sureOrder?goods_id=${joined}`)),
+    );
   }
 
   const editing = {
@@ -196,23 +204,27 @@ export default defineScreen((app) => {
       data.isEdit = !data.isEdit;
     },
     moveToFavourites() {
+      if (collecting.busy()) return;
       const goods = selected().map((line) => line.goods_id);
       if (goods.length === 0) {
         app.ui.toast(TEXTS.noChoice);
         return;
       }
-      app.api.goods.X_addCollect_app({ goods_id: goods.join(','), status: 1 }).then((reply) => {
-        const said = asText(at(reply, 'data', 'errmsg'));
-        if (said !== '') app.ui.toast(said);
-      });
+      collecting
+        .track(app.api.goods.X_addCollect_app({ goods_id: goods.join(','), status: 1 }))
+        .then((reply) => {
+          const said = asText(at(reply, 'data', 'errmsg'));
+          if (said !== '') app.ui.toast(said);
+        });
     },
     remove() {
+      if (removing.busy()) return;
       const ids = selected().map((line) => line.id);
       if (ids.length === 0) {
         app.ui.toast(TEXTS.noChoice);
         return;
       }
-      app.api.goods.X_delCar({ id_group: ids }).then((reply) => {
+      removing.track(app.api.goods.X_delCar({ id_group: ids })).then((reply) => {
         data.isEdit = false;
         const said = asText(reply.message);
         if (said !== '') app.ui.toast(said);
