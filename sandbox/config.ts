@@ -27,6 +27,10 @@ export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
 
 export const SMS_CODE_LIFETIME_SECONDS = 600;
 
+/** At most one SMS code per number in this many seconds, and so many per number in a China day. */
+export const SMS_RESEND_SECONDS = 60;
+export const SMS_DAILY_LIMIT = 10;
+
 export const PAGE_SIZE = {
   search: 20,
   orders: 10,

@@ -29,6 +29,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (phone, purpose)
 );
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_at);
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL DEFAULT 0,

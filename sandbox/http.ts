@@ -142,6 +142,8 @@ export class Fields {
 export interface SandboxSettings {
   signPrefix: string;
   smsCode?: string;
+  /** Holds SMS codes to the resend interval and the daily limit. */
+  smsLimit: boolean;
   autoApproveSeconds?: number;
 }
 

@@ -38,6 +38,8 @@ export interface SandboxOptions {
   signPrefix: string;
   /** Fixes every SMS code (tests); otherwise codes are random and printed. */
   smsCode?: string;
+  /** One SMS code per number a minute and ten a day; on unless false. */
+  smsLimit?: boolean;
   /** A certification under review passes by itself after this many seconds. */
   autoApproveSeconds?: number;
   /** Fault plan such as "latency=100-800,fail=0.05"; off when absent. */
@@ -164,6 +166,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const settings: SandboxSettings = {
     signPrefix: options.signPrefix,
     smsCode: options.smsCode,
+    smsLimit: options.smsLimit ?? true,
     autoApproveSeconds: options.autoApproveSeconds,
   };
 
