@@ -43,5 +43,5 @@ export const FREE_SHIPPING_FROM = 50_000;
 export const SHIPPING_FEE = 1_500;
 export const SHIPPING_FEE_TEXT = '订单满500元免运费，不足500元收取运费15元';
 
-/** An order awaiting payment shows the time left of this window. */
-export const PAY_WINDOW_SECONDS = 24 * 3600;
+/** An order still unpaid this long after it was placed is cancelled and its stock put back. */
+export const DEFAULT_ORDER_TTL_MINUTES = 30;

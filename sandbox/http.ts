@@ -144,6 +144,8 @@ export interface SandboxSettings {
   smsCode?: string;
   /** Holds SMS codes to the resend interval and the daily limit. */
   smsLimit: boolean;
+  /** How long an order may stay unpaid before it is cancelled. */
+  orderTtlSeconds: number;
   autoApproveSeconds?: number;
 }
 

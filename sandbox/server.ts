@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { type Db, isSeeded, openDb } from './db';
 import { seed } from './seed';
+import { DEFAULT_ORDER_TTL_MINUTES } from './config';
 import { userOfHeader } from './auth';
 import { cashierRoutes } from './cashier';
 import { ossRoutes } from './oss';
@@ -25,7 +26,7 @@ import {
 import { userRoutes } from './routes/user';
 import { catalogueRoutes } from './routes/catalogue';
 import { cartRoutes } from './routes/cart';
-import { orderRoutes, markOrderPaid } from './routes/orders';
+import { expireUnpaidOrders, giveUnpaidOrdersDeadlines, markOrderPaid, orderRoutes } from './routes/orders';
 import { addressRoutes } from './routes/addresses';
 import { certificationRoutes } from './routes/certification';
 import { serviceRoutes } from './routes/service';
@@ -40,6 +41,8 @@ export interface SandboxOptions {
   smsCode?: string;
   /** One SMS code per number a minute and ten a day; on unless false. */
   smsLimit?: boolean;
+  /** Minutes an order may stay unpaid before it is cancelled. */
+  orderTtlMinutes?: number;
   /** A certification under review passes by itself after this many seconds. */
   autoApproveSeconds?: number;
   /** Fault plan such as "latency=100-800,fail=0.05"; off when absent. */
@@ -123,7 +126,10 @@ function registerApi(
             log,
           };
           // One transaction per request: a refusal half-way leaves nothing behind.
-          return db.transaction(() => def.handle(ctx))();
+          return db.transaction(() => {
+            expireUnpaidOrders(db, ctx.now);
+            return def.handle(ctx);
+          })();
         } catch (error) {
           if (error instanceof Refusal) return failure(error.code, error.message);
           throw error;
@@ -163,10 +169,15 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb(options.dbFile);
   if (!isSeeded(db)) seed(db);
+  const orderTtlMinutes = options.orderTtlMinutes ?? DEFAULT_ORDER_TTL_MINUTES;
+  if (!(orderTtlMinutes > 0)) throw new Error('orderTtlMinutes must be above 0');
+  const orderTtlSeconds = Math.round(orderTtlMinutes * 60);
+  giveUnpaidOrdersDeadlines(db, nowSeconds() + orderTtlSeconds);
   const settings: SandboxSettings = {
     signPrefix: options.signPrefix,
     smsCode: options.smsCode,
     smsLimit: options.smsLimit ?? true,
+    orderTtlSeconds,
     autoApproveSeconds: options.autoApproveSeconds,
   };
 
@@ -210,7 +221,11 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(cashierRoutes, {
     prefix: '/cashier',
     markPaid: (orderId: string, payType: number) =>
-      db.transaction(() => markOrderPaid(db, orderId, payType, nowSeconds()))(),
+      db.transaction(() => {
+        const now = nowSeconds();
+        expireUnpaidOrders(db, now);
+        return markOrderPaid(db, orderId, payType, now);
+      })(),
   });
 
   app.get('/settings.json', async (request, reply) => {
