@@ -22,7 +22,13 @@ describe('debug log', () => {
   it('should keep the password out of the log when a sign-in fails on the way', async () => {
     const t = createTestApp();
     t.server.on('/token/login', () => 'fail');
-    await t.credentials.save({ phone: '13800000001', password: PASSWORD });
+    await t.credentials.save({
+      phone: '13800000001',
+      password: PASSWORD,
+      appid: '1',
+      timestamp: 0,
+      sign: 'x',
+    });
     await t.launch();
     const screen = await t.open<never>('pages/my/x_login');
     Object.assign((screen as { data: object }).data, { phone: '13800000001', password: PASSWORD });
