@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ask, button, signIn, text } from './support';
+
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/** Page errors and unhandled rejections, which the app must never raise. */
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const firstCategory = async (page: Page) =>
+  ((await ask(page, '/Classification/index')) as { sub_cate: { name: string }[] }[])[0]!.sub_cate[0]!.name;
+
+test.describe('a screen chunk that does not arrive', () => {
+  test('should say so with a retry, offer a reload after a failed retry, and open once the chunk is back', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    const category = await firstCategory(page);
+    await page.route('**/assets/classification-*.js', (route) => route.abort('failed'));
+    await button(page, '分类').click();
+    await expect(text(page, '页面加载失败')).toBeVisible();
+    await shot(page, 'chunk-failed');
+    await button(page, '重试').click();
+    await expect(button(page, '重新加载应用')).toBeVisible();
+    await shot(page, 'chunk-failed-twice');
+    await page.unroute('**/assets/classification-*.js');
+    await button(page, '重试').click();
+    await expect(button(page, category)).toBeVisible();
+    await expect(text(page, '页面加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('should open the screen without a word when the second download works', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    const category = await firstCategory(page);
+    let dropped = 0;
+    await page.route('**/assets/classification-*.js', (route) =>
+      dropped++ === 0 ? route.abort('failed') : route.continue(),
+    );
+    await button(page, '分类').click();
+    await expect(button(page, category)).toBeVisible();
+    expect(dropped).toBeGreaterThan(1);
+    await expect(text(page, '页面加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
