@@ -23,6 +23,7 @@ import {
   type SandboxSettings,
   failure,
 } from './http';
+import { type ServerSettings, securityHeaders } from './securityHeaders';
 import { userRoutes } from './routes/user';
 import { catalogueRoutes } from './routes/catalogue';
 import { cartRoutes } from './routes/cart';
@@ -194,6 +195,26 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   installFaults(app, options.faults, options.random ?? Math.random);
 
+  const serversFor = (request: FastifyRequest): ServerSettings => {
+    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
+    return {
+      baseUrl: `${origin}${API_PREFIX}`,
+      staticBase: origin,
+      ossBase: `${origin}/oss`,
+      cashierUrl: `${origin}/cashier`,
+    };
+  };
+
+  // Every answer of this origin, the app's files and its error pages alike; the cashier's pages
+  // and stored objects keep the stricter content policies they set themselves.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const own = reply.hasHeader('content-security-policy');
+    for (const [name, value] of Object.entries(securityHeaders(serversFor(request), request.host, own))) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
+
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500)
@@ -229,17 +250,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   app.get('/settings.json', async (request, reply) => {
-    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
     reply.header('cache-control', 'no-cache');
+    const { baseUrl, staticBase, ossBase, cashierUrl } = serversFor(request);
     return {
-      baseUrl: `${origin}${API_PREFIX}`,
-      staticBase: origin,
-      ossBase: `${origin}/oss`,
+      baseUrl,
+      staticBase,
+      ossBase,
       signPrefix: options.signPrefix,
       ossCredentials: 'sts',
       ossAccessKeyId: '',
       ossAccessKeySecret: '',
-      cashierUrl: `${origin}/cashier`,
+      cashierUrl,
     };
   });
 
