@@ -11,6 +11,7 @@ import {
 } from '../../components/order/orders';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
 
@@ -47,11 +48,15 @@ export default defineScreen((app, page) => {
   // appended twice or under the wrong tab.
   let listing = 0;
   let waiting = false;
+  const loads = createLoadState();
 
   function loadPage() {
     const run = listing;
     waiting = true;
-    const call = app.api.order.getList({ page: data.page, order_status: data.status });
+    const call = loads.track(
+      app.api.order.getList({ page: data.page, order_status: data.status }),
+      data.page === 1 ? 'first' : 'more',
+    );
     void call.settled.then(() => {
       if (run === listing) waiting = false;
     });
@@ -113,6 +118,12 @@ export default defineScreen((app, page) => {
     },
     chooseTab,
     cancelOrder,
+    loadFailed: loads.failed,
+    moreFailed: loads.moreFailed,
+    retryLoad: freshListing,
+    retryMore() {
+      if (!waiting) loadPage();
+    },
     controls: (order: OrderSummary) => rowControls(order.order_status),
     payIcon(order: OrderSummary) {
       const icon = payTypeIcon(order.pay_type);

@@ -11,6 +11,7 @@ import {
 } from '../../components/cart/cartLine';
 import { asNumber, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 export const TEXTS = {
@@ -58,9 +59,10 @@ export default defineScreen((app) => {
 
   // Shows and deletions both reload; a reply of a listing that a newer one replaced is dropped.
   let listings = 0;
+  const loads = createLoadState();
   function loadList() {
     const run = (listings += 1);
-    app.api.goods.x_shoppingCar().then((reply) => {
+    loads.track(app.api.goods.x_shoppingCar(), 'again').then((reply) => {
       if (run !== listings || reply.data === '') return;
       data.available_goods = cartLines(at(reply, 'data', 'data', 'available_goods'));
       app.store.SetShopCarNums(data.available_goods.length);
@@ -248,6 +250,8 @@ export default defineScreen((app) => {
       app.nav.pushPage(`/pages/shoppingCart/goodsDetail?sku_id=${line.price_id}`);
     },
     checkout,
+    loadFailed: loads.failed,
+    retryLoad: loadList,
     ...quantity,
     ...selection,
     ...editing,
