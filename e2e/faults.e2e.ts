@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ask, button, signIn, text } from './support';
+import { ask, button, field, signIn, text, visible } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -49,6 +49,44 @@ test.describe('a screen chunk that does not arrive', () => {
     await expect(button(page, category)).toBeVisible();
     expect(dropped).toBeGreaterThan(1);
     await expect(text(page, '页面加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a load that fails on the network', () => {
+  test('should show the home tab error state instead of its closing line, and the content after a retry', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.route('**/index/index', (route) => route.abort('failed'));
+    await signIn(page);
+    await expect(text(page, '加载失败')).toBeVisible();
+    await expect(text(page, '—————— 已经到底了 ——————')).toHaveCount(0);
+    await shot(page, 'home-load-failed');
+    await page.unroute('**/index/index');
+    await button(page, '重试').click();
+    await expect(text(page, '—————— 已经到底了 ——————')).toBeVisible();
+    await expect(text(page, '加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('should keep the rows of a result list whose next page failed and load it on a tap', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    await visible(page.getByText('请输入药名/厂家')).click();
+    await field(page, '请输入药名/厂家').fill('片');
+    await field(page, '请输入药名/厂家').press('Enter');
+    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await page.route('**/Goods/search', (route) => route.abort('failed'));
+    await visible(page.getByText('加载中......')).scrollIntoViewIfNeeded();
+    await expect(button(page, '加载失败，点击重试')).toBeVisible();
+    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await shot(page, 'next-page-failed');
+    await page.unroute('**/Goods/search');
+    await button(page, '加载失败，点击重试').click();
+    await expect(button(page, '加入购物车')).toHaveCount(40);
     expect(errors).toEqual([]);
   });
 });
