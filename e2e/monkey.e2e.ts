@@ -110,7 +110,7 @@ function watchDoubles(page: Page, apiBase: string) {
   };
   page.on('requestfinished', end);
   page.on('requestfailed', end);
-  return doubles;
+  return { doubles, sent: () => recent.length };
 }
 
 /** Centres of the visible controls on screen, with their texts, read in the page. */
@@ -149,6 +149,10 @@ async function screenHasContent(page: Page): Promise<boolean> {
     .catch(() => true);
 }
 
+/** Controls that commit something get picked more often, so a short run still reaches them. */
+const COMMITTING =
+  /确定|加入购物车|立即购买|去结算|删除|移入收藏夹|提交|取消订单|去支付|获取验证码|确认|保存|撤销|重试/;
+
 const TYPED = ['13800000001', '感冒', '片', '12', '0', 'abc', '测试地址 1 号', ''];
 
 test('should survive random taps under a faulty network', async ({ page, context }) => {
@@ -169,7 +173,7 @@ test('should survive random taps under a faulty network', async ({ page, context
   const faults = random(SEED);
   const moves = random(SEED + 1);
   await page.route(`${baseUrl}/**`, (route) => injectFault(route, faults));
-  const doubles = watchDoubles(page, baseUrl);
+  const { doubles, sent } = watchDoubles(page, baseUrl);
 
   const appUrl = page.url();
   const until = Date.now() + SECONDS * 1000;
@@ -187,7 +191,9 @@ test('should survive random taps under a faulty network', async ({ page, context
     }
     const dice = moves();
     const found = await controls(page).catch(() => []);
-    const target = found[Math.floor(moves() * found.length)];
+    const committing = found.filter((c) => COMMITTING.test(c.text));
+    const pool = committing.length > 0 && moves() < 0.35 ? committing : found;
+    const target = pool[Math.floor(moves() * pool.length)];
     if (dice < 0.12) await page.mouse.wheel(0, 300 + moves() * 900);
     else if (dice < 0.17) await page.goBack().catch(() => {});
     else if (target?.input && dice < 0.4) {
@@ -217,7 +223,7 @@ test('should survive random taps under a faulty network', async ({ page, context
   const rejections = await page
     .evaluate(() => (window as unknown as { __rejections?: string[] }).__rejections ?? [])
     .catch(() => []);
-  const summary = `seed ${SEED}: ${actions} actions in ${SECONDS} s, ${relaunches} relaunches, longest blank ${longestBlank} ms`;
+  const summary = `seed ${SEED}: ${actions} actions in ${SECONDS} s, ${relaunches} relaunches, ${sent()} state-changing requests, longest blank ${longestBlank} ms`;
   test.info().annotations.push({ type: 'monkey', description: summary });
   console.log(`monkey ${summary}`);
   expect(actions).toBeGreaterThan(0);
