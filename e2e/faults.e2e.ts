@@ -23,7 +23,8 @@ test.describe('a screen chunk that does not arrive', () => {
     const errors = watchErrors(page);
     await signIn(page);
     const category = await firstCategory(page);
-    await page.route('**/assets/classification-*.js', (route) => route.abort('failed'));
+    // Gone, as after a new deployment replaced the build this one was started from.
+    await page.route('**/assets/classification-*.js', (route) => route.fulfill({ status: 404, body: '' }));
     await button(page, '分类').click();
     await expect(text(page, '页面加载失败')).toBeVisible();
     await shot(page, 'chunk-failed');
