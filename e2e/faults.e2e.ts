@@ -86,7 +86,9 @@ test.describe('a load that fails on the network', () => {
     await expect(button(page, '加入购物车')).toHaveCount(20);
     await shot(page, 'next-page-failed');
     await page.unroute('**/Goods/search');
-    await button(page, '加载失败，点击重试').click();
+    // A tap where the row stands: scrolling it into view first would reach the bottom again,
+    // which asks for the page on its own and takes the row away before the tap lands.
+    await button(page, '加载失败，点击重试').dispatchEvent('click');
     await expect(button(page, '加入购物车')).toHaveCount(40);
     expect(errors).toEqual([]);
   });
