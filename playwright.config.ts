@@ -39,6 +39,7 @@ export default defineConfig({
       SANDBOX_DB: ':memory:',
       SANDBOX_SMS_CODE: '246810',
       SANDBOX_AUTO_APPROVE_S: '2',
+      SANDBOX_SMS_LIMIT: 'off',
     },
   },
 });

@@ -118,3 +118,19 @@ test('should show the payment result and mark the order paid when the cashier co
   await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
   await expect(visible(page.getByText(unpaid.order_sn))).toBeVisible();
 });
+
+test('should show the payment result when the cashier closes as failed but the server has the order paid', async ({
+  page,
+}) => {
+  const { unpaid } = await payFirstUnpaid(page);
+  // The first tap paid; the answer that reaches the app is the cashier closing, as after a lost reply.
+  const cashier = new URL((await page.locator('iframe[title="收银台"]').getAttribute('src'))!);
+  const order = cashier.searchParams.get('order')!;
+  const paid = await page.request.post(`${cashier.origin}${cashier.pathname.replace(/\/$/, '')}/pay`, {
+    data: { order },
+  });
+  expect(paid.ok()).toBe(true);
+  await page.getByRole('button', { name: '关闭收银台' }).click();
+  await expect(visible(page.getByRole('heading', { name: '支付成功' }))).toBeVisible();
+  expect(await statusOf(page, unpaid.order_id)).not.toBe('待付款');
+});

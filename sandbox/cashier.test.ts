@@ -66,7 +66,7 @@ describe('cashier', () => {
     expect(verifyOrderText(lapsing)).toBeNull();
   });
 
-  it('should mark the order paid once and refuse a second payment', async () => {
+  it('should mark the order paid once and answer a repeat of the same text as the success it was', async () => {
     const { app, markPaid } = await cashier();
     const order = issueOrderText(31, 4, '99.90');
 
@@ -74,10 +74,21 @@ describe('cashier', () => {
     expect([first.statusCode, first.json().status]).toEqual([200, 'success']);
     expect(markPaid).toHaveBeenCalledWith('31', 4);
 
+    // A lost answer or a second tap must not tell the app that a paid order failed.
     const second = await postJson(app, 'pay', order);
-    expect([second.statusCode, second.json().status]).toEqual([409, 'fail']);
-    expect((await page(app, order)).statusCode).toBe(409);
+    expect([second.statusCode, second.json()]).toEqual([200, first.json()]);
+    const reopened = await page(app, order);
+    expect(reopened.statusCode).toBe(200);
+    expect(reopened.body).toContain('data-outcome="success"');
+    expect(reopened.body).not.toContain('确认支付');
     expect(markPaid).toHaveBeenCalledTimes(1);
+  });
+
+  it('should refuse another text for an order that is paid already', async () => {
+    const { app } = await cashier(vi.fn(() => false).mockReturnValueOnce(true));
+    expect((await postJson(app, 'pay', issueOrderText(35, 5, '8.00'))).json().status).toBe('success');
+    const other = await postJson(app, 'pay', issueOrderText(35, 4, '8.00'));
+    expect([other.statusCode, other.json().status]).toEqual([409, 'fail']);
   });
 
   it('should report failure when the order cannot be paid', async () => {

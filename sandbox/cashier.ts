@@ -193,15 +193,18 @@ interface Settlement {
   message: string;
 }
 
+const PAID: Settlement = { status: 200, outcome: 'success', message: '支付成功' };
+
 const refused = (status: number, message: string): Settlement => ({ status, outcome: 'fail', message });
 
 function pay(text: unknown, options: CashierOptions): Settlement {
   const order = verify(text);
   if (!order) return refused(400, '订单无效或已过期');
-  if (paidTexts.has(order.nonce)) return refused(409, '订单已支付');
+  // The same text again (a lost answer, a second tap) is the payment already made, not a new one.
+  if (paidTexts.has(order.nonce)) return PAID;
   if (!options.markPaid(order.orderId, order.payType)) return refused(409, '订单无法支付');
   settle(order);
-  return { status: 200, outcome: 'success', message: '支付成功' };
+  return PAID;
 }
 
 function cancel(text: unknown): Settlement {
@@ -235,7 +238,7 @@ export async function cashierRoutes(app: FastifyInstance, options: CashierOption
     const text = (request.query as { order?: unknown }).order;
     const order = verify(text);
     if (!order) return problemPage(reply, 400, '订单无效或已过期');
-    if (paidTexts.has(order.nonce)) return problemPage(reply, 409, '订单已支付');
+    if (paidTexts.has(order.nonce)) return answer(request, reply, PAID);
     return cashierPage(reply, text as string, order, prefix);
   });
 

@@ -27,6 +27,10 @@ export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
 
 export const SMS_CODE_LIFETIME_SECONDS = 600;
 
+/** At most one SMS code per number in this many seconds, and so many per number in a China day. */
+export const SMS_RESEND_SECONDS = 60;
+export const SMS_DAILY_LIMIT = 10;
+
 export const PAGE_SIZE = {
   search: 20,
   orders: 10,
@@ -39,5 +43,5 @@ export const FREE_SHIPPING_FROM = 50_000;
 export const SHIPPING_FEE = 1_500;
 export const SHIPPING_FEE_TEXT = '订单满500元免运费，不足500元收取运费15元';
 
-/** An order awaiting payment shows the time left of this window. */
-export const PAY_WINDOW_SECONDS = 24 * 3600;
+/** An order still unpaid this long after it was placed is cancelled and its stock put back. */
+export const DEFAULT_ORDER_TTL_MINUTES = 30;

@@ -29,6 +29,11 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (phone, purpose)
 );
+CREATE TABLE IF NOT EXISTS sms_sends (
+  phone TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_sends_phone ON sms_sends(phone, sent_at);
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER NOT NULL DEFAULT 0,
@@ -171,7 +176,8 @@ CREATE TABLE IF NOT EXISTS orders (
   address TEXT NOT NULL,
   express_name TEXT NOT NULL DEFAULT '',
   express_sn TEXT NOT NULL DEFAULT '',
-  shipping_time INTEGER
+  shipping_time INTEGER,
+  pay_deadline INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders(user_id, order_status);
 CREATE TABLE IF NOT EXISTS order_goods (
@@ -254,6 +260,11 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
+  // Databases made before unpaid orders lapsed lack the deadline; theirs get one at the next start.
+  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'pay_deadline'))
+    db.exec('ALTER TABLE orders ADD COLUMN pay_deadline INTEGER');
+  db.exec('CREATE INDEX IF NOT EXISTS orders_due ON orders(order_status, pay_deadline)');
   return db;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/catalogue';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
@@ -71,7 +71,8 @@ describe('checkout and payment', () => {
     const pay = () =>
       box.sandbox.app.inject({ method: 'POST', url: '/cashier/pay', payload: { order: text } });
     expect((await pay()).statusCode).toBe(200);
-    expect((await pay()).statusCode).toBe(409);
+    // The same text again is the payment already made; the order is paid once all the same.
+    expect((await pay()).json()).toEqual({ status: 'success', message: '支付成功' });
     expect(
       (await box.call(order.getInfo, { order_id: 1 }, auth)).get('data', 'order_detail', 'order_status'),
     ).toBe(2);
@@ -111,6 +112,55 @@ describe('checkout and payment', () => {
       const rows = listAt(page, 'data', 'data');
       expect(rows.length).toBe(count);
       expect(rows.every((r) => r.order_status === order_status)).toBe(true);
+    }
+  });
+});
+
+describe('unpaid orders', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const statusOf = async (auth: string, orderId: number) =>
+    (await box.call(order.getInfo, { order_id: orderId }, auth)).get('data', 'order_detail', 'order_status');
+
+  it('should cancel an unpaid order and put its stock back when its time to pay has run out', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const before = await stockOf(Number(line.price_id));
+    const orderId = Number((await checkout(auth, String(line.id))).get('data', 'order_id'));
+    expect((await box.call(goods.X_toPay, { order_id: orderId }, auth)).get('data', 'deadline_time')).toBe(
+      '30分0秒',
+    );
+
+    vi.setSystemTime(start + 30 * 60_000 - 1000);
+    expect(await statusOf(auth, orderId)).toBe(1);
+    vi.setSystemTime(start + 30 * 60_000);
+    expect(await statusOf(auth, orderId)).toBe(4);
+    expect(await stockOf(Number(line.price_id))).toBe(before);
+    const unpaid = listAt(await box.call(order.getList, { page: 1, order_status: 1 }, auth), 'data', 'data');
+    expect(unpaid.map((o) => o.order_id)).not.toContain(orderId);
+    expect((await box.call(goods.X_appPay, { order_id: orderId, pay_type: 2 }, auth)).code).toBe(40001);
+  });
+
+  it('should refuse a cashier payment of an order that ran out of time while the cashier was open', async () => {
+    const short = await startTestSandbox({ orderTtlMinutes: 5 });
+    try {
+      const auth = await short.signIn('13800000001');
+      const paying = await short.call(goods.X_appPay, { order_id: 1, pay_type: 5 }, auth);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 5 * 60_000 + 1000);
+      const paid = await short.sandbox.app.inject({
+        method: 'POST',
+        url: '/cashier/pay',
+        payload: { order: String(paying.get('data', 'aliPayInfo')) },
+      });
+      expect([paid.statusCode, paid.json().status]).toEqual([409, 'fail']);
+      const detail = await short.call(order.getInfo, { order_id: 1 }, auth);
+      expect(detail.get('data', 'order_detail', 'order_status')).toBe(4);
+    } finally {
+      await short.close();
     }
   });
 });

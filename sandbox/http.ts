@@ -142,6 +142,10 @@ export class Fields {
 export interface SandboxSettings {
   signPrefix: string;
   smsCode?: string;
+  /** Holds SMS codes to the resend interval and the daily limit. */
+  smsLimit: boolean;
+  /** How long an order may stay unpaid before it is cancelled. */
+  orderTtlSeconds: number;
   autoApproveSeconds?: number;
 }
 

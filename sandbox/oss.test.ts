@@ -6,7 +6,9 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { issueStsCredentials, ossRoutes, STS_LIFETIME_MS } from './oss';
+import { GROUPS } from '../src/net/catalogue';
+import { issueStsCredentials, ossRoutes, type StsCredentials, STS_LIFETIME_MS } from './oss';
+import { startTestSandbox } from './testkit';
 
 const KEY_ID = 'LTAIsandbox00001';
 const SECRET = 'sandboxSecret0123456789abcdefg';
@@ -41,6 +43,7 @@ interface FormOptions {
   secret?: string;
   token?: string;
   status?: string;
+  forbidOverwrite?: string;
   file?: Buffer;
   /** Changes the policy after it was signed. */
   tamper?: (policy: string) => string;
@@ -60,6 +63,7 @@ function uploadForm(o: FormOptions = {}): [string, string | Buffer][] {
   ];
   if (o.status !== undefined) fields.push(['success_action_status', o.status]);
   if (o.token !== undefined) fields.push(['x-oss-security-token', o.token]);
+  if (o.forbidOverwrite !== undefined) fields.push(['x-oss-forbid-overwrite', o.forbidOverwrite]);
   fields.push(['file', o.file ?? PICTURE]);
   return fields;
 }
@@ -90,6 +94,16 @@ async function bucket(dir?: string): Promise<FastifyInstance> {
 function post(app: FastifyInstance, fields: [string, string | Buffer][]) {
   return app.inject({ method: 'POST', url: '/oss/', ...multipartBody(fields) });
 }
+
+const withSts = (sts: StsCredentials, more: FormOptions = {}): FormOptions => ({
+  keyId: sts.accessKeyId,
+  secret: sts.accessKeySecret,
+  token: sts.securityToken,
+  status: '200',
+  ...more,
+});
+
+const pictureOf = (n: number) => Buffer.concat([PICTURE, Buffer.from([n])]);
 
 describe('object storage', () => {
   afterEach(() => vi.useRealTimers());
@@ -122,7 +136,7 @@ describe('object storage', () => {
 
   it('should accept STS credentials with their security token', async () => {
     const app = await bucket();
-    const sts = issueStsCredentials();
+    const sts = issueStsCredentials(1);
     expect(Date.parse(sts.expiration) - Date.now()).toBeLessThanOrEqual(STS_LIFETIME_MS);
     const reply = await post(
       app,
@@ -136,8 +150,8 @@ describe('object storage', () => {
     expect(reply.statusCode).toBe(200);
   });
 
-  const sts = issueStsCredentials();
-  const tokenOfAnother = issueStsCredentials().securityToken;
+  const sts = issueStsCredentials(1);
+  const tokenOfAnother = issueStsCredentials(1).securityToken;
   it.each<[string, () => FormOptions, number, string]>([
     [
       'a tampered policy',
@@ -192,7 +206,7 @@ describe('object storage', () => {
 
   it('should refuse STS credentials once they have lapsed', async () => {
     const app = await bucket();
-    const lapsed = issueStsCredentials();
+    const lapsed = issueStsCredentials(1);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + STS_LIFETIME_MS + 1000);
     const reply = await post(
@@ -211,6 +225,15 @@ describe('object storage', () => {
       'MalformedPOSTRequest',
     ],
     ['a form without a file', () => multipartBody(uploadForm().slice(0, -1)), 400, 'InvalidArgument'],
+    [
+      'a body cut off inside the file',
+      () => {
+        const { payload, headers } = multipartBody(uploadForm());
+        return { payload: payload.subarray(0, payload.length - 120), headers };
+      },
+      400,
+      'MalformedPOSTRequest',
+    ],
     [
       'a form without a policy',
       () =>
@@ -246,6 +269,88 @@ describe('object storage', () => {
       expect(served.rawPayload.equals(PICTURE)).toBe(true);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('should refuse one account replacing the picture of another', async () => {
+    const app = await bucket();
+    const [first, second] = [issueStsCredentials(1), issueStsCredentials(2)];
+    expect((await post(app, uploadForm(withSts(first, { file: pictureOf(1) })))).statusCode).toBe(200);
+
+    const stolen = await post(app, uploadForm(withSts(second, { file: pictureOf(2) })));
+    expect(stolen.statusCode).toBe(403);
+    expect(stolen.body).toContain('<Code>AccessDenied</Code>');
+    const again = await post(app, uploadForm(withSts(first, { file: pictureOf(3) })));
+    expect(again.statusCode).toBe(200);
+    const served = await app.inject({ method: 'GET', url: `/oss/${OBJECT_KEY}` });
+    expect(served.rawPayload.equals(pictureOf(3))).toBe(true);
+  });
+
+  it.each<[number, string | undefined, boolean, string]>([
+    [409, 'true', true, 'FileAlreadyExists'],
+    [409, 'TRUE', true, 'FileAlreadyExists'],
+    [200, 'true', false, ''],
+    [200, 'false', true, ''],
+    [200, undefined, true, ''],
+  ])(
+    'should answer %i when x-oss-forbid-overwrite is %s and an object exists: %s',
+    async (status, forbid, exists, code) => {
+      const app = await bucket();
+      const sts = issueStsCredentials(1);
+      if (exists) await post(app, uploadForm(withSts(sts, { file: pictureOf(1) })));
+      const reply = await post(
+        app,
+        uploadForm(withSts(sts, { file: pictureOf(2), forbidOverwrite: forbid })),
+      );
+      expect(reply.statusCode).toBe(status);
+      if (code) expect(reply.body).toContain(`<Code>${code}</Code>`);
+      const served = await app.inject({ method: 'GET', url: `/oss/${OBJECT_KEY}` });
+      expect(served.rawPayload.equals(pictureOf(status === 200 ? 2 : 1))).toBe(true);
+    },
+  );
+
+  it('should keep the owner of an object across restarts', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oss-'));
+    try {
+      await post(await bucket(dir), uploadForm(withSts(issueStsCredentials(1))));
+      const reply = await post(await bucket(dir), uploadForm(withSts(issueStsCredentials(2))));
+      expect(reply.statusCode).toBe(403);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('object storage behind the API', () => {
+  it('should bind the credentials the API hands out to the account that asked', async () => {
+    const box = await startTestSandbox();
+    try {
+      const stsOf = async (phone: string) =>
+        (await box.call(GROUPS.goods.X_getAliyunOssStsToken, {}, await box.signIn(phone))).get(
+          'data',
+        ) as StsCredentials;
+      const upload = async (sts: StsCredentials, n: number) =>
+        (
+          await box.sandbox.app.inject({
+            method: 'POST',
+            url: '/oss/',
+            ...multipartBody(
+              uploadForm(
+                withSts(sts, {
+                  file: pictureOf(n),
+                  conditions: [['eq', '$key', OBJECT_KEY]],
+                  forbidOverwrite: n === 1 ? 'true' : undefined,
+                }),
+              ),
+            ),
+          })
+        ).statusCode;
+      expect(await upload(await stsOf('13800000001'), 1)).toBe(200);
+      expect(await upload(await stsOf('13800000002'), 2)).toBe(403);
+      const served = await box.sandbox.app.inject({ method: 'GET', url: `/oss/${OBJECT_KEY}` });
+      expect(served.rawPayload.equals(pictureOf(1))).toBe(true);
+    } finally {
+      await box.close();
     }
   });
 });

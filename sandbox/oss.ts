@@ -47,6 +47,8 @@ const SAFE_TYPES: Record<string, string> = {
 const SAFE_TYPE_VALUES = new Set(Object.values(SAFE_TYPES));
 
 interface Issued {
+  /** The account the credentials were issued to; objects it writes are that account's. */
+  owner: number;
   secret: string;
   token: string;
   expiresAt: number;
@@ -72,12 +74,13 @@ function pruneSts(now: number): void {
   }
 }
 
-/** Short-lived credentials for one upload session; the bucket accepts them with their token. */
-export function issueStsCredentials(): StsCredentials {
+/** Short-lived credentials for one account's upload session; the bucket accepts them with their token. */
+export function issueStsCredentials(owner: number): StsCredentials {
   const now = Date.now();
   pruneSts(now);
   const accessKeyId = `STS.${randomText(24)}`;
   const issued: Issued = {
+    owner,
     secret: randomText(30),
     token: randomBytes(48).toString('base64'),
     expiresAt: now + STS_LIFETIME_MS,
@@ -140,35 +143,49 @@ interface StoredObject {
   body: Buffer;
   contentType: string;
   etag: string;
+  /** The account that wrote it through short-lived credentials; null for the bucket's own key. */
+  owner: number | null;
 }
+
+type ObjectMeta = Omit<StoredObject, 'body'>;
 
 interface ObjectStore {
   get(key: string): StoredObject | undefined;
+  head(key: string): ObjectMeta | undefined;
   put(key: string, object: StoredObject): void;
 }
 
 function memoryStore(): ObjectStore {
   const objects = new Map<string, StoredObject>();
-  return { get: (key) => objects.get(key), put: (key, object) => void objects.set(key, object) };
+  return {
+    get: (key) => objects.get(key),
+    head: (key) => objects.get(key),
+    put: (key, object) => void objects.set(key, object),
+  };
 }
 
 /** Files are named by a hash of the key, so no key can reach outside the directory. */
 function directoryStore(dir: string): ObjectStore {
   mkdirSync(dir, { recursive: true });
   const fileOf = (key: string) => join(dir, createHash('sha256').update(key).digest('hex'));
+  const head = (key: string): ObjectMeta | undefined => {
+    const file = fileOf(key);
+    if (!existsSync(file) || !existsSync(`${file}.json`)) return undefined;
+    const meta = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as Partial<ObjectMeta>;
+    return { contentType: meta.contentType ?? '', etag: meta.etag ?? '', owner: meta.owner ?? null };
+  };
   return {
+    head,
     get(key) {
-      const file = fileOf(key);
-      if (!existsSync(file) || !existsSync(`${file}.json`)) return undefined;
-      const meta = JSON.parse(readFileSync(`${file}.json`, 'utf8')) as Omit<StoredObject, 'body'>;
-      return { ...meta, body: readFileSync(file) };
+      const meta = head(key);
+      return meta && { ...meta, body: readFileSync(fileOf(key)) };
     },
-    put(key, { body, contentType, etag }) {
+    put(key, { body, contentType, etag, owner }) {
       const file = fileOf(key);
       // Write then rename, so a reader never sees half an object.
       writeFileSync(`${file}.tmp`, body);
       renameSync(`${file}.tmp`, file);
-      writeFileSync(`${file}.json`, JSON.stringify({ key, contentType, etag }));
+      writeFileSync(`${file}.json`, JSON.stringify({ key, contentType, etag, owner }));
     },
   };
 }
@@ -187,14 +204,20 @@ interface UploadForm {
   fileType: string | undefined;
 }
 
-/** Resolves the access key id to its secret, checking an STS token where one belongs. */
-function secretFor(form: UploadForm, options: OssOptions): string {
+interface Signer {
+  secret: string;
+  /** The account behind short-lived credentials; null for the bucket's own key. */
+  owner: number | null;
+}
+
+/** Resolves the access key id to its secret and account, checking an STS token where one belongs. */
+function signerFor(form: UploadForm, options: OssOptions): Signer {
   const id = form.fields.get('ossaccesskeyid') ?? '';
   const token = form.fields.get('x-oss-security-token');
   if (sameText(id, options.accessKeyId)) {
     if (token !== undefined)
       throw new OssError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
-    return options.accessKeySecret;
+    return { secret: options.accessKeySecret, owner: null };
   }
   const issued = issuedSts.get(id);
   if (!issued || issued.expiresAt <= Date.now()) {
@@ -207,7 +230,7 @@ function secretFor(form: UploadForm, options: OssOptions): string {
   if (token === undefined || !sameText(token, issued.token)) {
     throw new OssError(403, 'InvalidSecurityToken', 'The security token you provided is invalid.');
   }
-  return issued.secret;
+  return { secret: issued.secret, owner: issued.owner };
 }
 
 interface PolicyDocument {
@@ -332,15 +355,15 @@ async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Upload
   return { fields, file, fileType };
 }
 
-function verifyUpload(form: UploadForm, options: OssOptions, bucket: string): void {
+function verifyUpload(form: UploadForm, options: OssOptions, bucket: string): Signer {
   const policy = form.fields.get('policy');
   const signature = form.fields.get('signature');
   if (policy === undefined) throw denied('Anonymous uploads are not allowed on this bucket.');
   if (signature === undefined || !form.fields.has('ossaccesskeyid')) {
     throw new OssError(400, 'InvalidArgument', 'OSSAccessKeyId and Signature are required with a policy.');
   }
-  const secret = secretFor(form, options);
-  if (!sameText(signPolicy(policy, secret), signature)) {
+  const signer = signerFor(form, options);
+  if (!sameText(signPolicy(policy, signer.secret), signature)) {
     throw new OssError(
       403,
       'SignatureDoesNotMatch',
@@ -351,6 +374,25 @@ function verifyUpload(form: UploadForm, options: OssOptions, bucket: string): vo
   if (Date.parse(document.expiration) <= Date.now())
     throw denied('Invalid according to Policy: Policy expired.');
   for (const condition of document.conditions) checkCondition(condition, form, bucket);
+  return signer;
+}
+
+/**
+ * Object keys carry no account, so the bucket remembers who wrote each object: short-lived
+ * credentials never replace another account's object, and x-oss-forbid-overwrite keeps any
+ * existing object as it is.
+ */
+function checkOverwrite(existing: ObjectMeta | undefined, form: UploadForm, signer: Signer): void {
+  if (!existing) return;
+  if (form.fields.get('x-oss-forbid-overwrite')?.toLowerCase() === 'true') {
+    throw new OssError(
+      409,
+      'FileAlreadyExists',
+      'The object you specified already exists and can not be overwritten.',
+    );
+  }
+  if (signer.owner !== null && existing.owner !== signer.owner)
+    throw denied('The object you specified belongs to another account.');
 }
 
 const isOssError = (e: unknown): e is OssError => e instanceof OssError;
@@ -385,14 +427,21 @@ export async function ossRoutes(app: FastifyInstance, options: OssOptions): Prom
       if (!request.isMultipart()) throw malformed();
       const form = await readForm(
         request.parts({ limits: { fileSize: MAX_OBJECT_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024 } }),
-      );
+      ).catch((error: unknown) => {
+        // A body the parser cannot finish (cut off, broken part headers) is the sender's fault.
+        const mapped = toOssError(error);
+        throw mapped.status >= 500 ? malformed() : mapped;
+      });
       const key = checkKey(form.fields.get('key'));
-      verifyUpload(form, options, bucket);
+      const signer = verifyUpload(form, options, bucket);
+      // Nothing is awaited from here to the write, so no other upload can come in between.
+      checkOverwrite(store.head(key), form, signer);
       const etag = `"${createHash('md5').update(form.file).digest('hex').toUpperCase()}"`;
       store.put(key, {
         body: form.file,
         contentType: contentTypeFor(key, form.fields.get('content-type') ?? form.fileType),
         etag,
+        owner: signer.owner,
       });
 
       const wanted = Number(form.fields.get('success_action_status'));

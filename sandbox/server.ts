@@ -8,6 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { type Db, isSeeded, openDb } from './db';
 import { seed } from './seed';
+import { DEFAULT_ORDER_TTL_MINUTES } from './config';
 import { userOfHeader } from './auth';
 import { cashierRoutes } from './cashier';
 import { ossRoutes } from './oss';
@@ -22,10 +23,11 @@ import {
   type SandboxSettings,
   failure,
 } from './http';
+import { type ServerSettings, securityHeaders } from './securityHeaders';
 import { userRoutes } from './routes/user';
 import { catalogueRoutes } from './routes/catalogue';
 import { cartRoutes } from './routes/cart';
-import { orderRoutes, markOrderPaid } from './routes/orders';
+import { expireUnpaidOrders, giveUnpaidOrdersDeadlines, markOrderPaid, orderRoutes } from './routes/orders';
 import { addressRoutes } from './routes/addresses';
 import { certificationRoutes } from './routes/certification';
 import { serviceRoutes } from './routes/service';
@@ -38,6 +40,10 @@ export interface SandboxOptions {
   signPrefix: string;
   /** Fixes every SMS code (tests); otherwise codes are random and printed. */
   smsCode?: string;
+  /** One SMS code per number a minute and ten a day; on unless false. */
+  smsLimit?: boolean;
+  /** Minutes an order may stay unpaid before it is cancelled. */
+  orderTtlMinutes?: number;
   /** A certification under review passes by itself after this many seconds. */
   autoApproveSeconds?: number;
   /** Fault plan such as "latency=100-800,fail=0.05"; off when absent. */
@@ -121,7 +127,10 @@ function registerApi(
             log,
           };
           // One transaction per request: a refusal half-way leaves nothing behind.
-          return db.transaction(() => def.handle(ctx))();
+          return db.transaction(() => {
+            expireUnpaidOrders(db, ctx.now);
+            return def.handle(ctx);
+          })();
         } catch (error) {
           if (error instanceof Refusal) return failure(error.code, error.message);
           throw error;
@@ -161,9 +170,15 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb(options.dbFile);
   if (!isSeeded(db)) seed(db);
+  const orderTtlMinutes = options.orderTtlMinutes ?? DEFAULT_ORDER_TTL_MINUTES;
+  if (!(orderTtlMinutes > 0)) throw new Error('orderTtlMinutes must be above 0');
+  const orderTtlSeconds = Math.round(orderTtlMinutes * 60);
+  giveUnpaidOrdersDeadlines(db, nowSeconds() + orderTtlSeconds);
   const settings: SandboxSettings = {
     signPrefix: options.signPrefix,
     smsCode: options.smsCode,
+    smsLimit: options.smsLimit ?? true,
+    orderTtlSeconds,
     autoApproveSeconds: options.autoApproveSeconds,
   };
 
@@ -179,6 +194,26 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     : Fastify({ bodyLimit: BODY_LIMIT, logger: false })) as unknown as FastifyInstance;
 
   installFaults(app, options.faults, options.random ?? Math.random);
+
+  const serversFor = (request: FastifyRequest): ServerSettings => {
+    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
+    return {
+      baseUrl: `${origin}${API_PREFIX}`,
+      staticBase: origin,
+      ossBase: `${origin}/oss`,
+      cashierUrl: `${origin}/cashier`,
+    };
+  };
+
+  // Every answer of this origin, the app's files and its error pages alike; the cashier's pages
+  // and stored objects keep the stricter content policies they set themselves.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const own = reply.hasHeader('content-security-policy');
+    for (const [name, value] of Object.entries(securityHeaders(serversFor(request), request.host, own))) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
 
   app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -207,21 +242,25 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(cashierRoutes, {
     prefix: '/cashier',
     markPaid: (orderId: string, payType: number) =>
-      db.transaction(() => markOrderPaid(db, orderId, payType, nowSeconds()))(),
+      db.transaction(() => {
+        const now = nowSeconds();
+        expireUnpaidOrders(db, now);
+        return markOrderPaid(db, orderId, payType, now);
+      })(),
   });
 
   app.get('/settings.json', async (request, reply) => {
-    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
     reply.header('cache-control', 'no-cache');
+    const { baseUrl, staticBase, ossBase, cashierUrl } = serversFor(request);
     return {
-      baseUrl: `${origin}${API_PREFIX}`,
-      staticBase: origin,
-      ossBase: `${origin}/oss`,
+      baseUrl,
+      staticBase,
+      ossBase,
       signPrefix: options.signPrefix,
       ossCredentials: 'sts',
       ossAccessKeyId: '',
       ossAccessKeySecret: '',
-      cashierUrl: `${origin}/cashier`,
+      cashierUrl,
     };
   });
 
@@ -236,9 +275,13 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       prefix: '/',
       // Files written by a later build are served too, so a rebuild needs no restart.
       wildcard: true,
+      // The plugin's own cache-control would overwrite the one set here.
+      cacheControl: false,
       setHeaders: (res, path) => {
-        if (path.includes(`${sep}assets${sep}`))
-          res.setHeader('cache-control', 'public, max-age=31536000, immutable');
+        res.setHeader(
+          'cache-control',
+          path.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
       },
     });
   }

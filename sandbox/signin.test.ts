@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/catalogue';
 import { TEST_SMS_CODE, type TestSandbox, authHeaderOf, loginFields, startTestSandbox } from './testkit';
 import { buildAuthHeader, parseAuthHeader } from './auth';
@@ -136,5 +136,57 @@ describe('account operations', () => {
     expect((await box.call(goods.x_shoppingCar, {}, header)).code).toBe(40000);
     await expect(box.signIn('13800000002', 'korvel123')).rejects.toThrow();
     await expect(box.signIn('13800000002', 'another1')).resolves.toMatch(/^USERID /);
+  });
+});
+
+describe('SMS code limits', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const ask = (sandbox: TestSandbox, phone: string) =>
+    sandbox.call(user.phonecode_app, { phone, smscode: '', status: 1 });
+
+  /** Sends codes to one number at the given seconds from a fixed start and gives each reply's code. */
+  async function codesAt(sandbox: TestSandbox, phone: string, offsets: number[]) {
+    // 2026-03-02 01:00 UTC is 09:00 in China, so the first day has room for every offset below.
+    const start = Date.UTC(2026, 2, 2, 1, 0, 0);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const replies = [];
+    for (const offset of offsets) {
+      vi.setSystemTime(start + offset * 1000);
+      replies.push(await ask(sandbox, phone));
+    }
+    return replies;
+  }
+
+  it('should refuse a second code for a number within 60 s, and send one after', async () => {
+    const limited = await startTestSandbox({ smsLimit: true });
+    try {
+      const [first, early, other, later] = [
+        ...(await codesAt(limited, '13822220001', [0, 59])),
+        await ask(limited, '13822220002'),
+        ...(await codesAt(limited, '13822220001', [60])),
+      ];
+      expect([first.code, other.code, later.code]).toEqual([200, 200, 200]);
+      expect([early.code, early.message]).toEqual([40001, '验证码发送过于频繁，请1秒后再试']);
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('should refuse the eleventh code of a day, and send again the next day', async () => {
+    const limited = await startTestSandbox({ smsLimit: true });
+    try {
+      const minutes = Array.from({ length: 11 }, (_, i) => i * 61);
+      const replies = await codesAt(limited, '13822220003', [...minutes, 16 * 3600]);
+      expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(200), 40001, 200]);
+      expect(replies[10].message).toBe('该手机号今日获取验证码次数已达上限，请明天再试');
+    } finally {
+      await limited.close();
+    }
+  });
+
+  it('should send codes back to back when the limit is off', async () => {
+    const replies = await codesAt(box, '13822220004', [0, 1, 2]);
+    expect(replies.map((r) => r.get('data', 'errcode'))).toEqual([0, 0, 0]);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * `npm start`: builds the app when needed and serves it with the sandbox on one HTTPS origin.
  * Settings from the environment: PORT, SANDBOX_DB, SANDBOX_SMS_CODE, SANDBOX_AUTO_APPROVE_S,
- * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX.
+ * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX, SANDBOX_SMS_LIMIT ("off" lifts the SMS code limits),
+ * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -70,6 +71,13 @@ function intSetting(name: string): number | undefined {
   return n;
 }
 
+function smsLimitSetting(): boolean {
+  const text = process.env.SANDBOX_SMS_LIMIT ?? '';
+  if (text === '' || text === 'on') return true;
+  if (text === 'off') return false;
+  throw new Error('SANDBOX_SMS_LIMIT must be "on" or "off"');
+}
+
 async function main(): Promise<void> {
   const port = intSetting('PORT') ?? DEFAULT_PORT;
   const dbFile = process.env.SANDBOX_DB || join(ROOT, DEFAULT_DB_FILE);
@@ -81,7 +89,9 @@ async function main(): Promise<void> {
     dbFile,
     signPrefix: process.env.SANDBOX_SIGN_PREFIX || DEFAULT_SIGN_PREFIX,
     smsCode,
+    smsLimit: smsLimitSetting(),
     autoApproveSeconds: intSetting('SANDBOX_AUTO_APPROVE_S'),
+    orderTtlMinutes: intSetting('SANDBOX_ORDER_TTL_MIN'),
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
     ossDir: dbFile === ':memory:' ? undefined : join(STATE, 'oss'),

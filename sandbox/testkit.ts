@@ -73,6 +73,8 @@ export async function startTestSandbox(options: Partial<SandboxOptions> = {}): P
     dbFile: ':memory:',
     signPrefix: TEST_SIGN_PREFIX,
     smsCode: TEST_SMS_CODE,
+    // Tests send codes back to back; the limits have tests of their own.
+    smsLimit: false,
     log: () => undefined,
     ...options,
   });

@@ -166,8 +166,8 @@ const userTypeInfo = publicRoute('POST', '/common/userTypeInfo', (ctx) => {
   return ok(type);
 });
 
-const stsToken = userRoute('POST', '/ThirdApi/getAliyunOssStsToken', () =>
-  ok(issueStsCredentials(), '获取成功'),
+const stsToken = userRoute('POST', '/ThirdApi/getAliyunOssStsToken', (ctx) =>
+  ok(issueStsCredentials(ctx.userId), '获取成功'),
 );
 
 type Version = readonly number[];

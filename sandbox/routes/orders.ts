@@ -3,13 +3,7 @@ import type { Db } from '../db';
 import type { RouteDef, SignedInContext } from '../http';
 import { dateTime, ok, pageField, pageOf, refuse, userRoute, yuan } from '../http';
 import { type GoodsRow, goodsById, thumbOf } from '../records';
-import {
-  FREE_SHIPPING_FROM,
-  PAGE_SIZE,
-  PAY_WINDOW_SECONDS,
-  SHIPPING_FEE,
-  SHIPPING_FEE_TEXT,
-} from '../config';
+import { FREE_SHIPPING_FROM, PAGE_SIZE, SHIPPING_FEE, SHIPPING_FEE_TEXT } from '../config';
 import { quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
 import { certificationStatus } from './certification';
@@ -50,6 +44,7 @@ export interface OrderRow {
   express_name: string;
   express_sn: string;
   shipping_time: number | null;
+  pay_deadline: number | null;
 }
 
 interface OrderGoodsRow {
@@ -217,14 +212,16 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   const sn = orderSn(ctx, orderId);
   ctx.db
     .prepare(
-      `INSERT INTO orders (id, user_id, order_sn, order_status, pay_type, created_at, goods_amount, shipping_fee,
-       total_amount, total_num, remark, consignee, tel, address) VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO orders (id, user_id, order_sn, order_status, pay_type, created_at, pay_deadline, goods_amount,
+       shipping_fee, total_amount, total_num, remark, consignee, tel, address)
+       VALUES (?, ?, ?, 1, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       orderId,
       ctx.userId,
       sn,
       ctx.now,
+      ctx.now + ctx.settings.orderTtlSeconds,
       goodsAmount,
       fee,
       goodsAmount + fee,
@@ -277,7 +274,7 @@ const toPay = userRoute('POST', '/order/toPay', (ctx) => {
   return ok({
     order_id: order.id,
     order_sn: order.order_sn,
-    deadline_time: timeLeft(order.created_at + PAY_WINDOW_SECONDS - ctx.now),
+    deadline_time: timeLeft((order.pay_deadline ?? ctx.now) - ctx.now),
     total_amount: yuan(order.total_amount),
     // Cash on delivery is open to every certified buyer here.
     is_new_user: 1,
@@ -304,21 +301,43 @@ const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
   return ok(payType === 5 ? { aliPayInfo: text } : { wxPayInfo: text }, '请完成支付');
 });
 
-const cancel = userRoute('POST', '/order/cancel', (ctx) => {
-  const order = ownOrder(ctx, orderIdField(ctx));
-  if (order.order_status !== 1) refuse('只有待付款的订单可以取消');
-  ctx.db.prepare('UPDATE orders SET order_status = 4 WHERE id = ? AND user_id = ?').run(order.id, ctx.userId);
-  // Cancelled goods go back on the shelf.
-  const lines = ctx.db
+/** Cancels an order awaiting payment; its goods go back on the shelf. */
+function cancelUnpaid(db: Db, orderId: number): void {
+  const changed = db
+    .prepare('UPDATE orders SET order_status = 4 WHERE id = ? AND order_status = 1')
+    .run(orderId);
+  if (changed.changes !== 1) return;
+  const lines = db
     .prepare('SELECT goods_id, goods_number FROM order_goods WHERE order_id = ?')
-    .all(order.id) as {
+    .all(orderId) as {
     goods_id: number;
     goods_number: number;
   }[];
-  const restock = ctx.db.prepare(
+  const restock = db.prepare(
     'UPDATE goods SET stock_num = stock_num + ?, sales = MAX(0, sales - ?) WHERE id = ?',
   );
   for (const l of lines) restock.run(l.goods_number, l.goods_number, l.goods_id);
+}
+
+/** Cancels every order whose time to pay has run out; run before any request reads or pays orders. */
+export function expireUnpaidOrders(db: Db, nowSeconds: number): void {
+  const due = db
+    .prepare('SELECT id FROM orders WHERE order_status = 1 AND pay_deadline <= ?')
+    .all(nowSeconds) as { id: number }[];
+  for (const { id } of due) cancelUnpaid(db, id);
+}
+
+/** Orders awaiting payment without a deadline (seeded, or from an older database) get a full one. */
+export function giveUnpaidOrdersDeadlines(db: Db, deadline: number): void {
+  db.prepare('UPDATE orders SET pay_deadline = ? WHERE order_status = 1 AND pay_deadline IS NULL').run(
+    deadline,
+  );
+}
+
+const cancel = userRoute('POST', '/order/cancel', (ctx) => {
+  const order = ownOrder(ctx, orderIdField(ctx));
+  if (order.order_status !== 1) refuse('只有待付款的订单可以取消');
+  cancelUnpaid(ctx.db, order.id);
   return ok('', '订单已取消');
 });
 

@@ -8,7 +8,7 @@ import {
   timestampFresh,
   verifyPassword,
 } from '../auth';
-import { SMS_CODE_LIFETIME_SECONDS } from '../config';
+import { SMS_CODE_LIFETIME_SECONDS, SMS_DAILY_LIMIT, SMS_RESEND_SECONDS } from '../config';
 import type { Context, Fields, RouteDef } from '../http';
 import { ok, publicRoute, refuse, userRoute } from '../http';
 
@@ -47,6 +47,27 @@ function takeSmsCode(ctx: Context, phone: string, purpose: number): void {
   if (!row || row.code !== code) return refuse('验证码错误');
   if (row.expires_at < ctx.now) refuse('验证码已过期，请重新获取');
   ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+}
+
+const DAY_SECONDS = 86_400;
+const CHINA_OFFSET_SECONDS = 8 * 3600;
+
+/** Refuses a code that comes too soon after the last one or past the day's count for the number. */
+function holdToSmsLimits(ctx: Context, phone: string): void {
+  const { db, now } = ctx;
+  const dayStart =
+    Math.floor((now + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS;
+  db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - DAY_SECONDS);
+  const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as {
+    at: number | null;
+  };
+  const today = db
+    .prepare('SELECT COUNT(*) AS n FROM sms_sends WHERE phone = ? AND sent_at >= ?')
+    .get(phone, dayStart) as { n: number };
+  if (last.at !== null && now - last.at < SMS_RESEND_SECONDS)
+    refuse(`验证码发送过于频繁，请${SMS_RESEND_SECONDS - (now - last.at)}秒后再试`);
+  if (today.n >= SMS_DAILY_LIMIT) refuse('该手机号今日获取验证码次数已达上限，请明天再试');
+  db.prepare('INSERT INTO sms_sends (phone, sent_at) VALUES (?, ?)').run(phone, now);
 }
 
 const login = publicRoute('POST', '/token/login', (ctx) => {
@@ -93,6 +114,7 @@ const phoneCode = publicRoute('POST', '/user/phonecode_App', (ctx) => {
     return ok({ errcode: -1, errmsg: '该手机号已注册' }, '该手机号已注册');
   if (status === SMS_PURPOSE.reset && !known)
     return ok({ errcode: -14, errmsg: '该手机号未注册' }, '该手机号未注册');
+  if (ctx.settings.smsLimit) holdToSmsLimits(ctx, phone);
   const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { startSandbox } from '../sandboxProcess';
 import { benchLighthouse } from './lighthouse';
 import { benchStartPage } from './startPage';
@@ -16,6 +16,24 @@ async function optional(module: string, name: string): Promise<Bench | undefined
   } catch {
     return undefined;
   }
+}
+
+/** The fault monkey at full length; its journey starts its own sandbox through the Playwright config. */
+function benchMonkey(): Record<string, number> {
+  const started = Date.now();
+  const run = spawnSync(
+    process.execPath,
+    ['node_modules/@playwright/test/cli.js', 'test', 'e2e/monkey.e2e.ts'],
+    {
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        MONKEY_SECONDS: process.env.MONKEY_SECONDS ?? '300',
+        E2E_PORT: process.env.E2E_PORT ?? String(PORT + 1),
+      },
+    },
+  );
+  return { passed: run.status === 0 ? 1 : 0, seconds: (Date.now() - started) / 1000 };
 }
 
 function print(title: string, figures: Record<string, number>) {
@@ -49,6 +67,9 @@ async function main() {
   } finally {
     await sandbox.stop();
   }
+  const monkey = benchMonkey();
+  print('Fault monkey', monkey);
+  if (monkey.passed !== 1) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

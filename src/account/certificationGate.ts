@@ -1,3 +1,4 @@
+import type { Call } from '../net/apiClient';
 import type { AppContext } from '../shell/context';
 
 export const CERTIFIED = 'finish';
@@ -6,9 +7,11 @@ export const UNDER_REVIEW = 'auditing';
 /**
  * Only a certified company reaches the order confirmation: `onCertified` runs for "finish";
  * a review in progress is said in a toast; anything else offers the certification forms.
+ * The check is returned so that a caller can hold its control until it is answered.
  */
-export function is_checkAuth(app: AppContext, onCertified: () => void): void {
-  app.api.auth.checkAuth().then((reply) =>
+export function is_checkAuth(app: AppContext, onCertified: () => void): Call {
+  const call = app.api.auth.checkAuth();
+  void call.then((reply) =>
     app.handleError(reply, ({ data }) => {
       if (data === CERTIFIED) onCertified();
       else if (data === UNDER_REVIEW) app.ui.toast('您的企业认证正在审核中！');
@@ -18,4 +21,5 @@ export function is_checkAuth(app: AppContext, onCertified: () => void): void {
         });
     }),
   );
+  return call;
 }

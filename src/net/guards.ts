@@ -24,6 +24,20 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
+/**
+ * A picture address from a reply, kept only when it is a web address (http or https), so that a
+ * data:, javascript: or local address from the server is never bound to a picture.
+ */
+export function asPicture(value: unknown): string {
+  const text = asText(value);
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'https:' || protocol === 'http:' ? text : '';
+  } catch {
+    return '';
+  }
+}
+
 export function asNumber(value: unknown, fallback = 0): number {
   if (typeof value === 'number' && Number.isFinite(value)) return value;
   if (typeof value === 'string' && value.trim() !== '') {

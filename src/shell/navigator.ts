@@ -10,6 +10,8 @@ export interface OpenPage {
   readonly handle: PageHandle;
   instance: ScreenInstance | undefined;
   closed: boolean;
+  /** the screen's code could not be loaded; `reopen` tries again */
+  failed: boolean;
 }
 
 /** The five navigation operations and the two accessors, as screens use them. */
@@ -36,6 +38,8 @@ export interface Navigator extends Navigation {
   reachBottom(page: OpenPage): void;
   /** resolves when every page created so far has received its load event */
   idle(): Promise<void>;
+  /** creates the screen of a page whose code failed to load, as its opening would have */
+  reopen(page: OpenPage): void;
 }
 
 export interface NavigatorOptions {
@@ -97,19 +101,28 @@ export function createNavigator(options: NavigatorOptions): Navigator {
       handle,
       instance: undefined,
       closed: false,
+      failed: false,
     });
+    create(page);
+    return page;
+  }
+
+  function create(page: OpenPage) {
+    page.failed = false;
     const ready = options
       .createInstance(page)
       .then((instance) => {
         if (page.closed) return;
         page.instance = markRaw(instance);
-        instance.onLoad?.(query);
+        instance.onLoad?.(page.query);
         if (isTop(page)) instance.onShow?.();
       })
-      .catch((error: unknown) => options.onError?.(error))
+      .catch((error: unknown) => {
+        page.failed = true;
+        options.onError?.(error);
+      })
       .finally(() => pending.delete(ready));
     pending.add(ready);
-    return page;
   }
 
   function close(page: OpenPage) {
@@ -192,6 +205,9 @@ export function createNavigator(options: NavigatorOptions): Navigator {
     },
     reachBottom(page) {
       if (isTop(page)) page.instance?.onReachBottom?.();
+    },
+    reopen(page) {
+      if (page.failed && !page.closed) create(page);
     },
     async idle() {
       while (pending.size > 0) await Promise.all(pending);

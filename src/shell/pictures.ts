@@ -1,3 +1,4 @@
+import { asPicture } from '../net/guards';
 import type { Settings } from '../settings';
 
 export interface Pictures {
@@ -15,7 +16,7 @@ export function createPictures(settings: Pick<Settings, 'staticBase' | 'ossBase'
     oss: (name) => `${settings.ossBase}/${name}`,
     remote: (hostAndPath) =>
       typeof hostAndPath === 'string' && hostAndPath !== ''
-        ? `https://${hostAndPath.replace(/^\/+/, '')}`
+        ? asPicture(`https://${hostAndPath.replace(/^\/+/, '')}`)
         : '',
   };
 }

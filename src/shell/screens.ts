@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import type { ScreenFactory } from './screen';
+import { loadTwice } from './chunks';
 import EmptyScreen from './EmptyScreen';
 
 // A page's path is its file path, so the registry finds each screen and view by name. The start
@@ -26,12 +27,12 @@ export function loadScreen(path: string): Promise<ScreenFactory> {
   const eager = STARTING[`${fileOf(path)}.ts`];
   if (eager) return Promise.resolve(eager as ScreenFactory);
   const load = SCREENS[`${fileOf(path)}.ts`];
-  return load ? load() : Promise.resolve(EmptyScreen);
+  return load ? loadTwice(load) : Promise.resolve(EmptyScreen);
 }
 
 export function loadView(path: string): Promise<Component> {
   const eager = STARTING[`${fileOf(path)}.vue`];
   if (eager) return Promise.resolve(eager as Component);
   const load = VIEWS[`${fileOf(path)}.vue`];
-  return load ? load() : import('./EmptyView.vue').then((module) => module.default);
+  return load ? loadTwice(load) : loadTwice(() => import('./EmptyView.vue')).then((module) => module.default);
 }

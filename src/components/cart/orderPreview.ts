@@ -1,4 +1,12 @@
-import { asNumber, asRecord, asRecords, asText, isRecord, type UnknownRecord } from '../../net/guards';
+import {
+  asNumber,
+  asPicture,
+  asRecord,
+  asRecords,
+  asText,
+  isRecord,
+  type UnknownRecord,
+} from '../../net/guards';
 
 export interface OrderAddress {
   id: string;
@@ -43,7 +51,7 @@ export function toAddress(value: unknown): OrderAddress | '' {
 const toGoods = (raw: UnknownRecord): OrderGoods => ({
   id: asText(raw.id),
   is_buy: asNumber(raw.is_buy, 1),
-  app_thumb: asText(raw.app_thumb),
+  app_thumb: asPicture(raw.app_thumb),
   goods_name: asText(raw.goods_name),
   manufacturer_name: asText(raw.manufacturer_name),
   spec_desc: asText(raw.spec_desc),

@@ -1,4 +1,4 @@
-import { asList, asRecord, asRecords, asText, type UnknownRecord } from '../../net/guards';
+import { asList, asPicture, asRecord, asRecords, asText, type UnknownRecord } from '../../net/guards';
 
 export type CertificationState = 'finish' | 'auditing' | 'waiting' | 'none';
 
@@ -50,7 +50,7 @@ export interface PictureCell {
 export function pictureCells(items: unknown): PictureCell[] {
   return asRecords(items).flatMap((item: UnknownRecord) => {
     const uploaded = asText(asList<unknown>(item.path)[0]);
-    const src = uploaded !== '' ? uploaded : asText(item.image);
+    const src = asPicture(uploaded !== '' ? uploaded : item.image);
     return src === '' ? [] : [{ name: asText(item.name), src }];
   });
 }

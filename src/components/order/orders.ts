@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { asNumber, asRecord, asRecords, asText } from '../../net/guards';
+import { asNumber, asPicture, asRecord, asRecords, asText } from '../../net/guards';
 import type { Pictures } from '../../shell/pictures';
 import { target } from '../../shell/target';
 
@@ -38,7 +38,7 @@ export interface OrderLine {
 
 export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
   return {
-    app_thumb: asText(raw.app_thumb),
+    app_thumb: asPicture(raw.app_thumb),
     name: asText(raw.name),
     manufacturer_name: asText(raw.manufacturer_name),
     spec_desc: asText(raw.spec_desc),

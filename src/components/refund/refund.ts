@@ -1,4 +1,4 @@
-import { asNumber, asRecord, asText } from '../../net/guards';
+import { asNumber, asPicture, asRecord, asText } from '../../net/guards';
 
 /** One entry of a fixed choice list: `value` is sent for kinds and reasons, `label` for carriers. */
 export interface Choice {
@@ -75,7 +75,7 @@ export function readGoods(value: unknown): RefundGoods {
   const r = asRecord(value);
   return {
     order_sn: asText(r.order_sn),
-    app_thumb: asText(r.app_thumb),
+    app_thumb: asPicture(r.app_thumb),
     name: asText(r.name),
     manufacturer_name: asText(r.manufacturer_name),
     spec_desc: asText(r.spec_desc),

@@ -1,12 +1,57 @@
-import DOMPurify from 'dompurify';
+import DOMPurify, { type Config } from 'dompurify';
 
-/**
- * Server HTML made safe to show: scripts, event handlers and other active content removed, and
- * links left as text, since a tap on a link inside an article leads nowhere.
- */
-export function sanitizeArticle(html: string): string {
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select'],
-    FORBID_ATTR: ['href', 'target', 'xlink:href', 'action', 'formaction'],
+// Server articles may format text, list, tabulate and show pictures, and nothing else: no layout
+// or styling of their own (a fixed layer or a <style> element would cover or restyle the app),
+// no forms, frames, media or links (a tap on a link inside an article leads nowhere).
+const TEXT_TAGS = ['p', 'br', 'hr', 'span', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'blockquote', 'pre'];
+const FORMAT_TAGS = [
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'sub',
+  'sup',
+  'small',
+  'mark',
+  'code',
+  'a',
+];
+const LIST_TAGS = ['ul', 'ol', 'li', 'dl', 'dt', 'dd'];
+const TABLE_TAGS = ['table', 'caption', 'thead', 'tbody', 'tfoot', 'tr', 'th', 'td', 'colgroup', 'col'];
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: [...TEXT_TAGS, ...FORMAT_TAGS, ...LIST_TAGS, ...TABLE_TAGS, 'img'],
+  ALLOWED_ATTR: ['src', 'alt', 'title', 'colspan', 'rowspan', 'width', 'height'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+};
+
+/** Only pictures over https are fetched; any other address (http, data, javascript) is dropped. */
+export function isHttpsAddress(value: string): boolean {
+  try {
+    return new URL(value).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+let hooked = false;
+function hookPictures() {
+  if (hooked) return;
+  hooked = true;
+  DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'IMG') return;
+    const src = node.getAttribute('src') ?? '';
+    if (!isHttpsAddress(src)) node.remove();
   });
+}
+
+/** Server HTML made safe to show under the allow-list above. */
+export function sanitizeArticle(html: string): string {
+  hookPictures();
+  return DOMPurify.sanitize(html, CONFIG);
 }

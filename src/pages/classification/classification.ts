@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { createLoadState } from '../../shell/loadState';
 import { target } from '../../shell/target';
 
 /** Rows longer than this are shortened to this many cells plus the expand cell. */
@@ -39,16 +40,21 @@ function readTopCategory(record: Readonly<Record<string, unknown>>): TopCategory
 /** The category tab: the two-level tree, fetched once per creation. */
 export default defineScreen((app) => {
   const data = reactive({ list: [] as TopCategory[] });
+  const loads = createLoadState();
+
+  function load() {
+    data.list = [];
+    loads.track(app.api.goods.x_Classification()).then((reply) => {
+      data.list = asRecords(asRecord(reply).data).map(readTopCategory);
+      app.handleError(reply);
+    });
+  }
 
   return {
     data,
-    onLoad() {
-      data.list = [];
-      app.api.goods.x_Classification().then((reply) => {
-        data.list = asRecords(asRecord(reply).data).map(readTopCategory);
-        app.handleError(reply);
-      });
-    },
+    onLoad: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
     tapCell(category: TopCategory, cell: Cell) {
       if (!cell.expand) {
         app.nav.pushPage(target('../home/search-list', { cate_id: cell.cate_id }));

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import type { GoodsRecord } from '../../components/goods';
 import { defineScreen } from '../../shell/screen';
+import { createLoadState } from '../../shell/loadState';
 import {
   activityGoods,
   applyIndex,
@@ -36,6 +37,7 @@ export default defineScreen((app) => {
   // Tab taps can overtake each other; only the reply of the last tap fills the grid, so the
   // goods always belong to the highlighted tab.
   let tabRuns = 0;
+  const loads = createLoadState();
 
   function selectTab(index: number) {
     const tab = data.activity_self_false[index];
@@ -49,7 +51,7 @@ export default defineScreen((app) => {
 
   function load() {
     data.keyword = '';
-    app.api.home.x_index().then((reply) =>
+    loads.track(app.api.home.x_index(), 'again').then((reply) =>
       app.handleError(reply, (taken) => {
         applyIndex(data, taken);
         if (data.activity_self_false.length > 0) selectTab(0);
@@ -60,6 +62,8 @@ export default defineScreen((app) => {
   return {
     data,
     onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
     selectTab,
     openSearch: () => app.nav.pushPage('./search'),
     openMessages: () => app.nav.pushPage('../my/is_message'),

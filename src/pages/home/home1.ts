@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asText, type UnknownRecord } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
+import { createLoadState } from '../../shell/loadState';
 import {
   activityGoods,
   applyIndex,
@@ -51,16 +52,21 @@ export default defineScreen((app) => {
     page: 1,
   });
 
+  const loads = createLoadState();
+  function load() {
+    loads.track(app.api.home.x_index(), 'again').then((reply) =>
+      app.handleError(reply, (taken) => {
+        applyIndex(data, taken);
+        data.first_goods = (data.activity_self_true[0]?.rawGoods ?? []).map(readCard);
+      }),
+    );
+  }
+
   return {
     data,
-    onShow() {
-      app.api.home.x_index().then((reply) =>
-        app.handleError(reply, (taken) => {
-          applyIndex(data, taken);
-          data.first_goods = (data.activity_self_true[0]?.rawGoods ?? []).map(readCard);
-        }),
-      );
-    },
+    onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
     /** The goods are kept but this arrangement does not show them. */
     selectTab(index: number) {
       const tab = data.activity_self_false[index];

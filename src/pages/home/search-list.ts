@@ -10,6 +10,8 @@ import {
 } from '../../components/quantity';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 import { EMPTY_KEYWORD } from './search';
@@ -71,27 +73,34 @@ export default defineScreen((app) => {
   // reply of a listing that a fresh listing replaced is dropped (`listing` is its generation).
   let listing = 0;
   let waiting = false;
+  const loads = createLoadState();
 
   function loadPage() {
     const run = listing;
     data.data_text = TEXTS.loading;
     waiting = true;
-    const call = app.api.goods.search({
-      search_words: data.keyword,
-      cate_id: data.cate_id,
-      activity_id: data.activity_id,
-      retail_flag: data.retail_flag,
-      sort_field: data.sort_field,
-      sort_order: data.sort_order,
-      term_validity: data.term_validity,
-      drug_form: data.drug_form,
-      manufacturer: data.manufacturer,
-      price_start: data.price_start,
-      price_end: data.price_end,
-      current_page: data.current_page,
-    });
-    void call.settled.then(() => {
-      if (run === listing) waiting = false;
+    const call = loads.track(
+      app.api.goods.search({
+        search_words: data.keyword,
+        cate_id: data.cate_id,
+        activity_id: data.activity_id,
+        retail_flag: data.retail_flag,
+        sort_field: data.sort_field,
+        sort_order: data.sort_order,
+        term_validity: data.term_validity,
+        drug_form: data.drug_form,
+        manufacturer: data.manufacturer,
+        price_start: data.price_start,
+        price_end: data.price_end,
+        current_page: data.current_page,
+      }),
+      data.current_page === 1 ? 'first' : 'more',
+    );
+    void call.settled.then((outcome) => {
+      if (run !== listing) return;
+      waiting = false;
+      // The failed page gets a retry row, so the busy mark has nothing left to wait for.
+      if (outcome !== 'completed') app.ui.hideBusy();
     });
     call.then((reply) => {
       if (run !== listing) return;
@@ -177,6 +186,8 @@ export default defineScreen((app) => {
   }
 
   function quickAdd() {
+    // The pop-up is still on screen while it closes, so a double tap on 确定 would add twice.
+    const adding = createRequestGuard();
     const rules = (): QuantityRules => ({
       step: data.is_pop_car ? packStep(data.is_pop_car) : 0,
       is_limit: data.is_limit,
@@ -189,8 +200,15 @@ export default defineScreen((app) => {
     };
 
     function addToCart(goods: GoodsRecord, quantity: number) {
-      app.api.goods
-        .X_addCar({ gba_id: goods.sku_id, batch_id: goods.batch_id, goods_number: quantity, add_type: '' })
+      adding
+        .track(
+          app.api.goods.X_addCar({
+            gba_id: goods.sku_id,
+            batch_id: goods.batch_id,
+            goods_number: quantity,
+            add_type: '',
+          }),
+        )
         .then((reply) => {
           if (asNumber(at(reply, 'data', 'errcode')) === ADDED) {
             app.store.SetShopCarNums();
@@ -220,7 +238,7 @@ export default defineScreen((app) => {
       typeQuantity: (text: string) => apply(typed(text, rules())),
       confirm() {
         const goods = data.is_pop_car;
-        if (!goods) return;
+        if (!goods || adding.busy()) return;
         const refused = refusal(data.goods_num, rules());
         if (refused !== '') {
           app.ui.toast(refused);
@@ -263,6 +281,12 @@ export default defineScreen((app) => {
       app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: goods.sku_id })),
     openCart: () => app.nav.selectTab('../shoppingCart/shoppingCart'),
     back: () => app.nav.popPages(1),
+    loadFailed: loads.failed,
+    moreFailed: loads.moreFailed,
+    retryLoad: freshListing,
+    retryMore() {
+      if (!waiting) loadPage();
+    },
     ...quickAdd(),
   };
 });

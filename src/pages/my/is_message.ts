@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 export const TEXTS = {
@@ -42,10 +43,14 @@ export default defineScreen((app, page) => {
   // A page asked for (or about to be) and not yet answered: further reach-bottom events send
   // nothing, or the same page would be asked for twice and its messages listed twice.
   let pending = false;
+  const loads = createLoadState();
 
   function loadPage() {
     pending = true;
-    const call = app.api.message.getList({ page: data.page });
+    const call = loads.track(
+      app.api.message.getList({ page: data.page }),
+      data.page === 1 ? 'first' : 'more',
+    );
     void call.settled.then(() => {
       pending = false;
     });
@@ -58,11 +63,20 @@ export default defineScreen((app, page) => {
     });
   }
 
+  // The page that failed is asked for again; `page` only moves on a reply.
+  function retry() {
+    if (!pending) loadPage();
+  }
+
   return {
     data,
     onLoad() {
       loadPage();
     },
+    loadFailed: loads.failed,
+    moreFailed: loads.moreFailed,
+    retryLoad: retry,
+    retryMore: retry,
     onReachBottom() {
       if (!data.isScroll) {
         data.loadingText = TEXTS.end;

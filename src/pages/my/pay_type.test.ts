@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import type { Body } from '../../testing/fakeServer';
 import { headerTopBack } from '../../shell/headers/back';
 import payType, { PAID, PAY_ROWS, type PayRowNumber } from './pay_type';
 import paySuccess from './pay_success';
@@ -7,6 +8,7 @@ import paySuccess from './pay_success';
 const TO_PAY = '/order/toPay';
 const APP_PAY = '/pay/appPay';
 const ORDERS = '/order/index';
+const DETAIL = '/order/detail';
 
 const payInfo = (is_new_user: unknown) =>
   ok({ deadline_time: '23小时59分', total_amount: '128.50', is_new_user });
@@ -106,6 +108,38 @@ describe('payment screen', () => {
       expect(t.stack()).toEqual(['pages/my/my', 'pages/order/index']);
       expect(t.server.lastFields(ORDERS)).toEqual({ page: '1', order_status: '' });
       expect(t.ui.toasts).toEqual([]);
+    },
+  );
+
+  it.each<[string, Body | 'fail', string[], string[]]>([
+    [
+      'says the order is paid',
+      ok({ order_detail: { order_status: 2 } }),
+      ['pages/my/my', 'pages/my/pay_success'],
+      [PAID],
+    ],
+    [
+      'says the order still awaits payment',
+      ok({ order_detail: { order_status: 1 } }),
+      ['pages/my/my', 'pages/order/index'],
+      [],
+    ],
+    ['refuses', { code: 500, message: '稍后再试' }, ['pages/my/my', 'pages/order/index'], ['稍后再试']],
+    ['cannot be reached', 'fail', ['pages/my/my', 'pages/order/index'], []],
+  ])(
+    'should ask the server for the order after a provider failure and follow it when the server %s',
+    async (_name, detail, stack, toasts) => {
+      const s = await openPay();
+      t.server.on(APP_PAY, ok({ aliPayInfo: 'text' }));
+      t.server.on(DETAIL, detail === 'fail' ? () => 'fail' : detail);
+      s.choose(1);
+      s.confirm();
+      await t.settle();
+      t.device.paymentsMade[0].fail();
+      await t.settle();
+      expect(t.server.sent(DETAIL).map((r) => r.fields)).toEqual([[['order_id', '41']]]);
+      expect(t.stack()).toEqual(stack);
+      expect(t.ui.toasts.map((toast) => toast.text)).toEqual(toasts);
     },
   );
 

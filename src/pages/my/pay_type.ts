@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { latestReply } from '../../components/service/latestReply';
 import { PAY_TYPE_ICONS } from '../../components/order/orders';
-import { asRecord, asText, at } from '../../net/guards';
+import { asNumber, asRecord, asText, at } from '../../net/guards';
 import type { PaymentProvider } from '../../platform/types';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
@@ -39,6 +39,8 @@ export const PAID = '支付成功';
 const ORDER_LIST = '../order/index';
 const AWAITING_TAB = target('../order/index', { is_index: 1 });
 const RESULT = './pay_success';
+/** Order statuses that follow a payment: awaiting shipment, completed, shipped, awaiting receipt. */
+const PAID_STATUSES: ReadonlySet<number> = new Set([2, 3, 5, 6]);
 /** Cash on delivery is offered only when the server marks the buyer with the number 1. */
 const CASH_ON_DELIVERY_USER = 1;
 
@@ -76,15 +78,32 @@ export default defineScreen((app) => {
     return PAY_ROWS.filter((row) => row.current !== 4 || data.list.is_new_user === CASH_ON_DELIVERY_USER);
   }
 
+  function showPaid() {
+    if (open) app.nav.replacePage(RESULT);
+    app.ui.toast(PAID);
+  }
+
+  /**
+   * A provider's failure is not the last word: a repeated tap in the cashier can fail after the
+   * first one paid. The server's order status decides; without its answer the order counts as unpaid.
+   */
+  function settleFailure() {
+    const call = app.api.order.getInfo({ order_id: data.order_id });
+    void call.settled.then((outcome) => {
+      if (outcome !== 'completed' && open) app.nav.replacePage(ORDER_LIST);
+    });
+    call.then((reply) => {
+      const status = asNumber(at(reply, 'data', 'order_detail', 'order_status'), Number.NaN);
+      if (PAID_STATUSES.has(status)) showPaid();
+      // Unpaid, including a cancel in the provider's screen: it can be paid again from the list.
+      else if (open) app.nav.replacePage(ORDER_LIST);
+    });
+  }
+
   function finishOnline(provider: PaymentProvider, orderText: string) {
     void app.device.payments.pay(provider, orderText).then((outcome) => {
-      if (outcome === 'success') {
-        if (open) app.nav.replacePage(RESULT);
-        app.ui.toast(PAID);
-      } else if (open) {
-        // Unpaid, including a cancel in the provider's screen: it can be paid again from the list.
-        app.nav.replacePage(ORDER_LIST);
-      }
+      if (outcome === 'success') showPaid();
+      else if (open) settleFailure();
     });
   }
 

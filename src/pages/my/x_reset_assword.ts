@@ -23,6 +23,8 @@ export default defineScreen((app, page) => {
 
   // A tap while the screen's request is unanswered sends nothing.
   const guard = createRequestGuard();
+  // The countdown starts only on the reply, so until then a second tap would send a second code.
+  const sending = createRequestGuard();
 
   return {
     data,
@@ -30,9 +32,9 @@ export default defineScreen((app, page) => {
       app.nav.popPages(1);
     },
     getCode() {
-      if (data.get_code || !check.isPhone(data.phone)) return;
-      app.api.user
-        .phonecode_app({ phone: data.phone, smscode: data.code, status: RESET_STATUS })
+      if (data.get_code || sending.busy() || !check.isPhone(data.phone)) return;
+      sending
+        .track(app.api.user.phonecode_app({ phone: data.phone, smscode: data.code, status: RESET_STATUS }))
         .then((reply) =>
           app.handleError(reply, (taken) => {
             if (asNumber(at(taken, 'data', 'errcode'), 0) === CODE_NOT_SENT) {

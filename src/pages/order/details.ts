@@ -10,6 +10,7 @@ import {
   type OrderLine,
 } from '../../components/order/orders';
 import { asRecord, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 
@@ -31,6 +32,9 @@ export default defineScreen((app) => {
     order_goods: [] as OrderLine[],
   });
 
+  const loads = createLoadState();
+  const load = () => loads.track(app.api.order.getInfo({ order_id: data.id })).then(apply);
+
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
     const address = asRecord(body.user_address);
@@ -49,8 +53,10 @@ export default defineScreen((app) => {
     onLoad(query: Query) {
       data.id = query.id ?? '';
       data.index = query.index ?? '';
-      app.api.order.getInfo({ order_id: data.id }).then(apply);
+      void load();
     },
+    loadFailed: loads.failed,
+    retryLoad: () => void load(),
     hasShipment: () => data.order_detail.express_status > 0,
     canPay: () => data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),

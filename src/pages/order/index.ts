@@ -10,6 +10,8 @@ import {
   type OrderSummary,
 } from '../../components/order/orders';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 
@@ -46,11 +48,15 @@ export default defineScreen((app, page) => {
   // appended twice or under the wrong tab.
   let listing = 0;
   let waiting = false;
+  const loads = createLoadState();
 
   function loadPage() {
     const run = listing;
     waiting = true;
-    const call = app.api.order.getList({ page: data.page, order_status: data.status });
+    const call = loads.track(
+      app.api.order.getList({ page: data.page, order_status: data.status }),
+      data.page === 1 ? 'first' : 'more',
+    );
     void call.settled.then(() => {
       if (run === listing) waiting = false;
     });
@@ -81,10 +87,14 @@ export default defineScreen((app, page) => {
     freshListing();
   }
 
+  // The row stays until its cancel is answered; a second tap meanwhile asks and sends nothing.
+  const cancelling = createRequestGuard();
+
   async function cancelOrder(order: OrderSummary) {
+    if (cancelling.busy()) return;
     const confirmed = await app.ui.modal({ title: '提示', content: CANCEL_QUESTION });
-    if (!confirmed) return;
-    app.api.goods.x_cancelOrder({ order_id: order.order_id }).then(() => {
+    if (!confirmed || cancelling.busy()) return;
+    cancelling.track(app.api.goods.x_cancelOrder({ order_id: order.order_id })).then(() => {
       data.orderList = data.orderList.filter((row) => row.order_id !== order.order_id);
     });
   }
@@ -108,6 +118,12 @@ export default defineScreen((app, page) => {
     },
     chooseTab,
     cancelOrder,
+    loadFailed: loads.failed,
+    moreFailed: loads.moreFailed,
+    retryLoad: freshListing,
+    retryMore() {
+      if (!waiting) loadPage();
+    },
     controls: (order: OrderSummary) => rowControls(order.order_status),
     payIcon(order: OrderSummary) {
       const icon = payTypeIcon(order.pay_type);

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { readSummary, type ServiceSummary } from '../../components/refund/refund';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -27,10 +28,14 @@ export default defineScreen((app, page) => {
   // A reach-bottom while a page is scheduled or unanswered sends nothing, so no page is appended twice;
   // any outcome of the request ends the wait, and a failed page is asked for again on the next reach.
   let waiting = false;
+  const loads = createLoadState();
 
   function loadPage() {
     waiting = true;
-    const call = app.api.service.getList({ page: data.page });
+    const call = loads.track(
+      app.api.service.getList({ page: data.page }),
+      data.page === 1 ? 'first' : 'more',
+    );
     void call.settled.then(() => {
       waiting = false;
     });
@@ -43,6 +48,11 @@ export default defineScreen((app, page) => {
       data.serviceList = data.serviceList.concat(asRecords(listing.data).map(readSummary));
       data.page += 1;
     });
+  }
+
+  // The page that failed is asked for again; `page` only moves on a reply.
+  function retry() {
+    if (!waiting) loadPage();
   }
 
   function applyHandBack() {
@@ -68,6 +78,10 @@ export default defineScreen((app, page) => {
       waiting = true;
       page.setTimeout(loadPage, NEXT_PAGE_DELAY);
     },
+    loadFailed: loads.failed,
+    moreFailed: loads.moreFailed,
+    retryLoad: retry,
+    retryMore: retry,
     openRequest(row: ServiceSummary, position: number) {
       app.nav.pushPage(target('./refund_details', { id: row.id, index: position }));
     },

@@ -15,6 +15,7 @@ import { is_checkAuth } from '../../account/certificationGate';
 import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { headerTopBack } from '../../shell/headers/back';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { target, type Query } from '../../shell/target';
@@ -50,6 +51,7 @@ export default defineScreen((app) => {
   // A second tap while a request is unanswered would add a second cart line or undo the favourite.
   const adding = createRequestGuard();
   const collecting = createRequestGuard();
+  const loads = createLoadState();
 
   const rules = (): DetailRules => ({
     step: data.list ? packStep(data.list) : 0,
@@ -69,7 +71,7 @@ export default defineScreen((app) => {
   function load() {
     data.list = null;
     data.car_num = storedCartCount();
-    app.api.goods.x_goodsDetail({ sku_id: data.sku_id }).then((reply) => {
+    loads.track(app.api.goods.x_goodsDetail({ sku_id: data.sku_id })).then((reply) => {
       const raw = at(reply, 'data', 'data');
       if (!isRecord(raw)) return;
       const goods = toDetail(raw);
@@ -158,6 +160,8 @@ export default defineScreen((app) => {
       data.indexstate = query.status ?? '';
     },
     onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
     onBack(source) {
       // The back key moves as the header's arrow does; letting the usual step back follow as
       // well would leave two pages at once, or quit the app from the home tab.

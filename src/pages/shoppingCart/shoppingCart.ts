@@ -10,6 +10,8 @@ import {
   type CartLine,
 } from '../../components/cart/cartLine';
 import { asNumber, asText, at } from '../../net/guards';
+import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -58,14 +60,20 @@ export default defineScreen((app) => {
 
   // Shows and deletions both reload; a reply of a listing that a newer one replaced is dropped.
   let listings = 0;
+  const loads = createLoadState();
   function loadList() {
     const run = (listings += 1);
-    app.api.goods.x_shoppingCar().then((reply) => {
+    loads.track(app.api.goods.x_shoppingCar(), 'again').then((reply) => {
       if (run !== listings || reply.data === '') return;
       data.available_goods = cartLines(at(reply, 'data', 'data', 'available_goods'));
       app.store.SetShopCarNums(data.available_goods.length);
     });
   }
+
+  // A second tap while the first is unanswered would check out, collect or delete twice.
+  const checking = createRequestGuard();
+  const collecting = createRequestGuard();
+  const removing = createRequestGuard();
 
   const selected = () => data.available_goods.filter((line) => line.checked);
   const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
@@ -177,7 +185,7 @@ export default defineScreen((app) => {
   };
 
   function checkout() {
-    if (!data.is_next) return;
+    if (!data.is_next || checking.busy()) return;
     const ids: string[] = [];
     for (const line of selected()) {
       if (line.num === 0) {
@@ -189,7 +197,11 @@ export default defineScreen((app) => {
     if (ids.length === 0) return;
     const joined = ids.join(',');
     app.store.goodid(joined);
-    is_checkAuth(app, () => app.nav.pushPage(target('/pages/shoppingCart/sureOrder', { goods_id: joined })));
+    checking.track(
+      is_checkAuth(app, () =>
+        app.nav.pushPage(target('/pages/shoppingCart/sureOrder', { goods_id: joined })),
+      ),
+    );
   }
 
   const editing = {
@@ -197,23 +209,27 @@ export default defineScreen((app) => {
       data.isEdit = !data.isEdit;
     },
     moveToFavourites() {
+      if (collecting.busy()) return;
       const goods = selected().map((line) => line.goods_id);
       if (goods.length === 0) {
         app.ui.toast(TEXTS.noChoice);
         return;
       }
-      app.api.goods.X_addCollect_app({ goods_id: goods.join(','), status: 1 }).then((reply) => {
-        const said = asText(at(reply, 'data', 'errmsg'));
-        if (said !== '') app.ui.toast(said);
-      });
+      collecting
+        .track(app.api.goods.X_addCollect_app({ goods_id: goods.join(','), status: 1 }))
+        .then((reply) => {
+          const said = asText(at(reply, 'data', 'errmsg'));
+          if (said !== '') app.ui.toast(said);
+        });
     },
     remove() {
+      if (removing.busy()) return;
       const ids = selected().map((line) => line.id);
       if (ids.length === 0) {
         app.ui.toast(TEXTS.noChoice);
         return;
       }
-      app.api.goods.X_delCar({ id_group: ids }).then((reply) => {
+      removing.track(app.api.goods.X_delCar({ id_group: ids })).then((reply) => {
         data.isEdit = false;
         const said = asText(reply.message);
         if (said !== '') app.ui.toast(said);
@@ -237,6 +253,8 @@ export default defineScreen((app) => {
       app.nav.pushPage(target('/pages/shoppingCart/goodsDetail', { sku_id: line.price_id }));
     },
     checkout,
+    loadFailed: loads.failed,
+    retryLoad: loadList,
     ...quantity,
     ...selection,
     ...editing,

@@ -21,7 +21,11 @@ export const webImages: Images = {
     });
   },
   preview(urls, current) {
-    void import('./imagePreview').then(({ preview }) => preview(urls, current));
+    // A preview whose code did not arrive shows nothing; the next tap asks for it again.
+    void import('./imagePreview').then(
+      ({ preview }) => preview(urls, current),
+      () => {},
+    );
   },
 };
 

@@ -6,16 +6,32 @@ type VantUi = ReturnType<(typeof import('./vantUi'))['createVantUi']>;
 /**
  * Toasts and dialogs come from Vant, loaded on first use so the start page does not wait for it.
  * Calls queue on one promise, so they reach the screen in the order they were made.
+ * A chunk that does not arrive (tried twice) is asked for again by the next call; meanwhile a
+ * toast is lost and a dialog counts as cancelled, so nothing is committed unasked.
  */
 export function createWebUi(busy: Ref<boolean>): Ui & { preload(): void } {
   let vant: Promise<VantUi> | undefined;
-  const load = () => (vant ??= import('./vantUi').then((module) => module.createVantUi()));
+  function load(): Promise<VantUi> {
+    if (vant) return vant;
+    const loading = import('./vantUi')
+      .catch(() => import('./vantUi'))
+      .then((module) => module.createVantUi());
+    loading.catch(() => {
+      if (vant === loading) vant = undefined;
+    });
+    return (vant = loading);
+  }
+  const use = (run: (ui: VantUi) => void) => void load().then(run, () => {});
   return {
-    preload: () => void load(),
-    toast: (text, options) => void load().then((ui) => ui.toast(text, options)),
-    modal: (options) => load().then((ui) => ui.modal(options)),
-    showLoading: (text) => void load().then((ui) => ui.showLoading(text)),
-    hideLoading: () => void load().then((ui) => ui.hideLoading()),
+    preload: () => use(() => {}),
+    toast: (text, options) => use((ui) => ui.toast(text, options)),
+    modal: (options) =>
+      load().then(
+        (ui) => ui.modal(options),
+        () => false,
+      ),
+    showLoading: (text) => use((ui) => ui.showLoading(text)),
+    hideLoading: () => use((ui) => ui.hideLoading()),
     showBusy() {
       busy.value = true;
     },

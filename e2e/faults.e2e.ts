@@ -1,0 +1,95 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ask, button, field, signIn, text, visible } from './support';
+
+const SHOTS = process.env.E2E_SHOTS;
+const shot = async (page: Page, name: string) => {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+};
+
+/** Page errors and unhandled rejections, which the app must never raise. */
+function watchErrors(page: Page) {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+const firstCategory = async (page: Page) =>
+  ((await ask(page, '/Classification/index')) as { sub_cate: { name: string }[] }[])[0]!.sub_cate[0]!.name;
+
+test.describe('a screen chunk that does not arrive', () => {
+  test('should say so with a retry, offer a reload after a failed retry, and open once the chunk is back', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    const category = await firstCategory(page);
+    // Gone, as after a new deployment replaced the build this one was started from.
+    await page.route('**/assets/classification-*.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await button(page, '分类').click();
+    await expect(text(page, '页面加载失败')).toBeVisible();
+    await shot(page, 'chunk-failed');
+    await button(page, '重试').click();
+    await expect(button(page, '重新加载应用')).toBeVisible();
+    await shot(page, 'chunk-failed-twice');
+    await page.unroute('**/assets/classification-*.js');
+    await button(page, '重试').click();
+    await expect(button(page, category)).toBeVisible();
+    await expect(text(page, '页面加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('should open the screen without a word when the second download works', async ({ page }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    const category = await firstCategory(page);
+    let dropped = 0;
+    await page.route('**/assets/classification-*.js', (route) =>
+      dropped++ === 0 ? route.abort('failed') : route.continue(),
+    );
+    await button(page, '分类').click();
+    await expect(button(page, category)).toBeVisible();
+    expect(dropped).toBeGreaterThan(1);
+    await expect(text(page, '页面加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('a load that fails on the network', () => {
+  test('should show the home tab error state instead of its closing line, and the content after a retry', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await page.route('**/index/index', (route) => route.abort('failed'));
+    await signIn(page);
+    await expect(text(page, '加载失败')).toBeVisible();
+    await expect(text(page, '—————— 已经到底了 ——————')).toHaveCount(0);
+    await shot(page, 'home-load-failed');
+    await page.unroute('**/index/index');
+    await button(page, '重试').click();
+    await expect(text(page, '—————— 已经到底了 ——————')).toBeVisible();
+    await expect(text(page, '加载失败')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test('should keep the rows of a result list whose next page failed and load it on a tap', async ({
+    page,
+  }) => {
+    const errors = watchErrors(page);
+    await signIn(page);
+    await visible(page.getByText('请输入药名/厂家')).click();
+    await field(page, '请输入药名/厂家').fill('片');
+    await field(page, '请输入药名/厂家').press('Enter');
+    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await page.route('**/Goods/search', (route) => route.abort('failed'));
+    await visible(page.getByText('加载中......')).scrollIntoViewIfNeeded();
+    await expect(button(page, '加载失败，点击重试')).toBeVisible();
+    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await shot(page, 'next-page-failed');
+    await page.unroute('**/Goods/search');
+    // A tap where the row stands: scrolling it into view first would reach the bottom again,
+    // which asks for the page on its own and takes the row away before the tap lands.
+    await button(page, '加载失败，点击重试').dispatchEvent('click');
+    await expect(button(page, '加入购物车')).toHaveCount(40);
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { createTestApp } from '../testing/createTestApp';
+import { createLoadState, type LoadKind } from './loadState';
+
+type End = 'reply' | 'refuse' | 'fail';
+
+describe('load state', () => {
+  async function run(steps: [LoadKind, End][]) {
+    const t = createTestApp();
+    const state = createLoadState();
+    for (const [kind, end] of steps) {
+      const held = t.server.hold('/user/tell');
+      state.track(t.app.api.user.x_tell(), kind);
+      await t.settle();
+      if (end === 'fail') held[0]!.fail();
+      else held[0]!.reply(end === 'reply' ? { code: 200 } : { code: 500, message: 'x' });
+      await t.settle();
+    }
+    return [state.failed(), state.moreFailed()];
+  }
+
+  it.each<[string, [LoadKind, End][], boolean[]]>([
+    ['a first load fails on the network', [['first', 'fail']], [true, false]],
+    ['a first load is refused', [['first', 'refuse']], [true, false]],
+    ['a first load is answered', [['first', 'reply']], [false, false]],
+    [
+      'a reload fails over loaded content',
+      [
+        ['again', 'reply'],
+        ['again', 'fail'],
+      ],
+      [false, false],
+    ],
+    ['a reload fails before anything loaded', [['again', 'fail']], [true, false]],
+    [
+      'a retry after a failure is answered',
+      [
+        ['first', 'fail'],
+        ['first', 'reply'],
+      ],
+      [false, false],
+    ],
+    [
+      'a next page fails',
+      [
+        ['first', 'reply'],
+        ['more', 'fail'],
+      ],
+      [false, true],
+    ],
+    [
+      'a fresh listing fails after a loaded one',
+      [
+        ['first', 'reply'],
+        ['first', 'fail'],
+      ],
+      [true, false],
+    ],
+  ])('should report %s', async (_name, steps, expected) => {
+    expect(await run(steps)).toEqual(expected);
+  });
+
+  it('should ignore the failure of a load that a newer one replaced', async () => {
+    const t = createTestApp();
+    const state = createLoadState();
+    const held = t.server.hold('/user/tell');
+    state.track(t.app.api.user.x_tell());
+    state.track(t.app.api.user.x_tell());
+    await t.settle();
+    held[1]!.reply({ code: 200 });
+    held[0]!.fail();
+    await t.settle();
+    expect(state.failed()).toBe(false);
+  });
+});
