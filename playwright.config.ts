@@ -10,11 +10,13 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
-  // The certification journey certifies the uncertified demo account that other journeys need as
-  // it is seeded, so it has a project of its own, listed last: with one worker it runs after them.
+  // Two journeys change the demo data that the others read as seeded: the certification journey
+  // certifies the uncertified account, the fault monkey places and cancels orders at random. Each
+  // runs in a project of its own, after the others.
   projects: [
-    { name: 'journeys', testIgnore: '**/certification.e2e.ts' },
-    { name: 'certification', testMatch: '**/certification.e2e.ts' },
+    { name: 'journeys', testIgnore: ['**/certification.e2e.ts', '**/monkey.e2e.ts'] },
+    { name: 'certification', testMatch: '**/certification.e2e.ts', dependencies: ['journeys'] },
+    { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['certification'] },
   ],
   use: {
     baseURL: `https://localhost:${PORT}`,

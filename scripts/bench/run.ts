@@ -23,7 +23,7 @@ function benchMonkey(): Record<string, number> {
   const started = Date.now();
   const run = spawnSync(
     process.execPath,
-    ['node_modules/@playwright/test/cli.js', 'test', 'e2e/monkey.e2e.ts'],
+    ['node_modules/@playwright/test/cli.js', 'test', 'e2e/monkey.e2e.ts', '--no-deps'],
     {
       stdio: 'inherit',
       env: {
