@@ -55,6 +55,18 @@ export function pictureCells(items: unknown): PictureCell[] {
   });
 }
 
+/** The basic step's fields as the server stores them under its own names. */
+export function basicForm(record: UnknownRecord) {
+  return {
+    name: asText(record.name),
+    sub_type: asText(record.sub_type),
+    detailPath: asText(record.business_address),
+    linkman: asText(record.consignee),
+    phone: asText(record.tel),
+    kefu: asText(record.service_number),
+  };
+}
+
 /** A reply's data when it is a record with members; the server sends "" when nothing is stored. */
 export function storedRecord(data: unknown): UnknownRecord | null {
   const record = asRecord(data);

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
+import { basicForm, COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
 import type { RegionRecord } from '../../data/loadRegions';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
@@ -28,14 +28,7 @@ export default defineScreen((app) => {
   const guard = createRequestGuard();
 
   function refill(record: UnknownRecord) {
-    data.form = {
-      name: asText(record.name),
-      sub_type: asText(record.sub_type),
-      detailPath: asText(record.business_address),
-      linkman: asText(record.consignee),
-      phone: asText(record.tel),
-      kefu: asText(record.service_number),
-    };
+    data.form = basicForm(record);
     data.area_id = asText(record.area_id);
     // The server answers "undefined" for a record saved without a region; the shown region stays.
     if (Array.isArray(record.area_name)) data.regions = asRecords(record.area_name);

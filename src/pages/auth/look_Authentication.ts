@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
+import { basicForm, COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 
@@ -21,14 +21,7 @@ export default defineScreen((app) => {
     app.api.auth.viewBaisc().then((reply) => {
       const record = storedRecord(reply.data);
       if (!record) return;
-      data.form = {
-        name: asText(record.name),
-        sub_type: asText(record.sub_type),
-        detailPath: asText(record.business_address),
-        linkman: asText(record.consignee),
-        phone: asText(record.tel),
-        kefu: asText(record.service_number),
-      };
+      data.form = basicForm(record);
       data.regions = asRecords(record.area_name);
       const position = data.list.findIndex((type) => type.key === data.form.sub_type);
       if (position >= 0) data.index = position;
