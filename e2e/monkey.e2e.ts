@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request, type Route } from '@playwright/test';
 import { signIn } from './support';
+import { seededRandom } from '../sandbox/random';
 
 /**
  * The fault monkey: signed in, it taps, double-taps, scrolls, types and steps back at random
@@ -38,18 +39,6 @@ const STATE_CHANGING = new Set([
 
 /** Controls the monkey leaves alone: they end the session or the app, which ends the run, not a fault. */
 const OFF_LIMITS = ['退出登录', '清除缓存', '重新加载应用', '确认退出'];
-
-/** A small seeded generator (mulberry32), so a failing run can be replayed with its seed. */
-function random(seed: number) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -170,8 +159,8 @@ test('should survive random taps under a faulty network', async ({ page, context
 
   await signIn(page);
   const { baseUrl } = (await (await page.request.get('/settings.json')).json()) as { baseUrl: string };
-  const faults = random(SEED);
-  const moves = random(SEED + 1);
+  const faults = seededRandom(SEED);
+  const moves = seededRandom(SEED + 1);
   await page.route(`${baseUrl}/**`, (route) => injectFault(route, faults));
   const { doubles, sent } = watchDoubles(page, baseUrl);
 

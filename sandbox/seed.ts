@@ -2,18 +2,7 @@ import type { Db } from './db';
 import { hashPassword } from './auth';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { regionRows } from './regions';
-
-/** mulberry32: a tiny seeded generator, so every fresh database holds the same goods. */
-function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from './random';
 
 const CATEGORIES: readonly { name: string; subs: readonly { name: string; goods: readonly string[] }[] }[] = [
   {
@@ -153,7 +142,7 @@ function seedCategories(db: Db): { id: number; goods: readonly string[]; herbal:
 }
 
 function seedGoods(db: Db, subs: { id: number; goods: readonly string[]; herbal: boolean }[]): void {
-  const random = prng(20240601);
+  const random = seededRandom(20240601);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const insert =
     db.prepare(`INSERT INTO goods (id, sku_id, batch_id, goods_name, manufacturer_name, spec_desc, unit,
