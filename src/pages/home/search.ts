@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
+import { clearHistory, readHistory, rememberKeyword } from '../../components/searchHistory';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 
@@ -8,6 +9,7 @@ export interface HotSearch {
 }
 
 export const EMPTY_KEYWORD = '关键词不能为空';
+export const CLEAR_HISTORY_TEXT = '确定清空历史搜索';
 
 /** Where a keyword search starts: hot searches, suggestions while typing. */
 export default defineScreen((app) => {
@@ -17,12 +19,21 @@ export default defineScreen((app) => {
     search_liandong: [] as Suggestion[],
     is_key: '',
     flag: false,
+    /** keywords that opened a result list, newest first */
+    history: [] as string[],
   });
 
-  const openList = (query: string) => app.nav.pushPage(`./search-list?${query}`);
+  const openList = (keyword: string, query: string) => {
+    data.history = rememberKeyword(app.storage, keyword);
+    app.nav.pushPage(`./search-list?${query}`);
+  };
 
   return {
     data,
+    // Read on every show: the settings screen may have cleared storage since.
+    onShow() {
+      data.history = readHistory(app.storage);
+    },
     onLoad() {
       app.api.goods.goodsRanking().then((reply) => {
         data.hot = asRecords(asRecord(reply).data).map((r) => ({ name: asText(r.name) }));
@@ -50,14 +61,22 @@ export default defineScreen((app) => {
         app.ui.toast(EMPTY_KEYWORD);
         return;
       }
-      openList(`keyword=${data.keyword}`);
+      openList(data.keyword, `keyword=${data.keyword}`);
       app.ui.hideKeyboard();
     },
     pickSuggestion(s: Suggestion) {
       data.flag = false;
-      openList(`keyword=${s.name}&manufacturer=${s.manufacturer_name}`);
+      openList(s.name, `keyword=${s.name}&manufacturer=${s.manufacturer_name}`);
     },
-    pickHot: (hot: HotSearch) => openList(`keyword=${hot.name}`),
+    pickHot: (hot: HotSearch) => openList(hot.name, `keyword=${hot.name}`),
+    pickHistory: (keyword: string) => openList(keyword, `keyword=${keyword}`),
+    clearHistory() {
+      void app.ui.modal({ title: '提示', content: CLEAR_HISTORY_TEXT }).then((yes) => {
+        if (!yes) return;
+        clearHistory(app.storage);
+        data.history = [];
+      });
+    },
     openMessages: () => app.nav.pushPage('../my/is_message'),
     back: () => app.nav.popPages(1),
   };
