@@ -9,6 +9,7 @@ import {
   type OrderDetail,
   type OrderLine,
 } from '../../components/order/orders';
+import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { asRecord, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
@@ -30,6 +31,8 @@ export default defineScreen((app) => {
     user_address: { consignee: '', tel: '', address: '' } as UserAddress,
     order_goods: [] as OrderLine[],
   });
+
+  const buying = createBuyAgain(app);
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -60,5 +63,7 @@ export default defineScreen((app) => {
       app.nav.pushPage(expressTarget(detail));
     },
     pay: () => app.nav.pushPage(`../my/pay_type?order_id=${data.order_detail.order_id}`),
+    canBuyAgain: () => canBuyAgain(data.order_detail.order_status),
+    buyAgain: () => buying.run(data.order_goods),
   };
 });

@@ -9,6 +9,7 @@ import {
   type OrderLine,
   type OrderSummary,
 } from '../../components/order/orders';
+import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
@@ -81,6 +82,9 @@ export default defineScreen((app, page) => {
     freshListing();
   }
 
+  // One run at a time across the rows: a second tap on any row waits for nothing and adds nothing.
+  const buying = createBuyAgain(app);
+
   async function cancelOrder(order: OrderSummary) {
     const confirmed = await app.ui.modal({ title: '提示', content: CANCEL_QUESTION });
     if (!confirmed) return;
@@ -109,6 +113,8 @@ export default defineScreen((app, page) => {
     chooseTab,
     cancelOrder,
     controls: (order: OrderSummary) => rowControls(order.order_status),
+    canBuyAgain: (order: OrderSummary) => canBuyAgain(order.order_status),
+    buyAgain: (order: OrderSummary) => buying.run(order.goods_list),
     payIcon(order: OrderSummary) {
       const icon = payTypeIcon(order.pay_type);
       return icon === '' ? '' : app.pictures.static(icon);
