@@ -147,6 +147,22 @@ describe('order details', () => {
     expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）');
   });
 
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, false],
+    [5, false],
+    [6, false],
+  ])('should let the lines of a status %i order file an after-sales request: %s', async (status, offered) => {
+    const s = await openDetails(detailReply({ order_status: status }, [{ id: 52, name: '布洛芬' }]));
+    expect(s.canFileAfterSales()).toBe(offered);
+    s.fileAfterSales(s.data.order_goods[0]);
+    await t.settle();
+    expect(t.stack().at(-1)).toBe(offered ? 'pages/refund/refund_submit' : 'pages/order/details');
+    if (offered) expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '52', order_id: '31' });
+  });
+
   it('should step back to the order list when the header arrow is tapped', async () => {
     await openDetails();
     publicTopBack(t.app.nav);

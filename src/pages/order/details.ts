@@ -21,6 +21,8 @@ export interface UserAddress {
 }
 
 const AWAITING_PAYMENT = 1;
+/** The one status after the buyer received the goods; earlier ones are still on their way. */
+const RECEIVED = 3;
 
 /** One order: address, shipment, lines and amounts, and the way to pay it while it is unpaid. */
 export default defineScreen((app) => {
@@ -63,6 +65,11 @@ export default defineScreen((app) => {
       app.nav.pushPage(expressTarget(detail));
     },
     pay: () => app.nav.pushPage(`../my/pay_type?order_id=${data.order_detail.order_id}`),
+    canFileAfterSales: () => data.order_detail.order_status === RECEIVED,
+    fileAfterSales(line: OrderLine) {
+      if (data.order_detail.order_status !== RECEIVED || line.id === '') return;
+      app.nav.pushPage(`../refund/refund_submit?id=${line.id}&order_id=${data.order_detail.order_id}`);
+    },
     canBuyAgain: () => canBuyAgain(data.order_detail.order_status),
     buyAgain: () => buying.run(data.order_goods),
   };
