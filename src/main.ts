@@ -1,5 +1,6 @@
 import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
+import { keepDialogFocus } from './platform/web/dialogFocus';
 import { createWebDevice } from './platform/web/device';
 import { fetchTransport } from './platform/web/http';
 import { createCashierPayments } from './platform/web/payments';
@@ -46,6 +47,7 @@ async function start() {
     setTimeout(() => whenIdle(() => ui.preload()), PRELOAD_DELAY_MS);
   };
   createApp(AppShell, { navigator, ui, busy, onFirstRender }).provide(APP_KEY, app).mount('#app');
+  keepDialogFocus(document);
   boot(navigator, device, ui, log);
 }
 

@@ -34,6 +34,7 @@ async function main() {
     for (const [title, module, name] of [
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
+      ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
     ] as const) {
       const bench = await optional(module, name);
       if (bench) print(title, await bench(sandbox.origin));
