@@ -4,6 +4,7 @@ import { ask, button, field, signIn, visible, test } from './support';
 interface OrderLine {
   id: number;
   name: string;
+  spec_desc: string;
   goods_number: number;
 }
 
@@ -81,7 +82,9 @@ test('should fill the cart with the lines and quantities of a finished order bou
 
   await expect(visible(page.getByText('商品库存、价格会随时变动，请及时提交订单。'))).toBeVisible();
   for (const line of order.goods_list) {
-    const cartLine = visible(page.locator('article').filter({ hasText: line.name }));
+    const cartLine = visible(
+      page.locator('article').filter({ hasText: line.name }).filter({ hasText: line.spec_desc }),
+    );
     await expect(cartLine.getByRole('textbox', { name: `${line.name}数量` })).toHaveValue(
       String(line.goods_number),
     );
