@@ -37,7 +37,16 @@ async function main() {
       ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
     ] as const) {
       const bench = await optional(module, name);
-      if (bench) print(title, await bench(sandbox.origin));
+      if (!bench) continue;
+      // One broken benchmark is reported and the others still run.
+      try {
+        print(title, await bench(sandbox.origin));
+      } catch (error) {
+        console.log(
+          `\n${title}\n  failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`,
+        );
+        process.exitCode = 1;
+      }
     }
   } finally {
     await sandbox.stop();
