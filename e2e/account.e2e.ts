@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { button, DEMO_PASSWORD, DEMO_PHONE, field, openSignIn, SMS_CODE } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { button, DEMO_PASSWORD, DEMO_PHONE, field, openSignIn, SMS_CODE, test } from './support';
 
 /** Fills the sign-in screen already on show and submits it, with any password. */
 async function signIn(page: Page, phone: string, password: string) {

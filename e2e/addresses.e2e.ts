@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible } from './support';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible, test } from './support';
 
 /** The address editor's inputs go by their labels. */
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, signIn, visible } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ask, button, field, signIn, visible, test } from './support';
 
 /** The result-list request for a page, by its form fields. */
 const searchFor = (page: Page, fields: Record<string, string>) =>
@@ -91,7 +91,7 @@ test('should raise the cart badge after a quick add from the result list', async
   await visible(page.getByText('请输入药名/厂家')).click();
   await field(page, '请输入药名/厂家').fill('胶囊');
   await field(page, '请输入药名/厂家').press('Enter');
-  const cart = button(page, '购物车');
+  const cart = button(page, /^购物车/);
   const before = Number((await cart.textContent())?.trim() || '0');
   await button(page, '加入购物车').first().click();
   await expect(page.getByText('选择购买数量')).toBeVisible();

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ask, button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ask, button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible, test } from './support';
 
 interface Goods {
   sku_id: number;
@@ -41,7 +41,7 @@ test('should add a goods to the cart, mark it a favourite and buy it now as a ce
   await signIn(page, DEMO_PHONE);
   const goods = await openGoodsFromHome(page);
 
-  const cart = button(page, '购物车');
+  const cart = button(page, /^购物车/);
   const before = Number((await cart.textContent())?.trim() || '0');
   await confirmOneStep(page, '加入购物车');
   await expect(page.getByText('添加成功')).toBeVisible();
@@ -62,7 +62,7 @@ test('should keep the line in the cart and offer the certification forms to a co
 }) => {
   await signIn(page, UNCERTIFIED_PHONE);
   await openGoodsFromHome(page);
-  const cart = button(page, '购物车');
+  const cart = button(page, /^购物车/);
   const before = Number((await cart.textContent())?.trim() || '0');
 
   await confirmOneStep(page, '立即购买');

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, signIn, text } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ask, button, field, signIn, text, test } from './support';
 
 const ORDER_LABELS = ['待付款', '待发货', '待收货', '已完成'];
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ask, button, signIn, visible } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ask, button, signIn, visible, test } from './support';
 
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, signIn, visible } from './support';
+import { expect, type Page } from '@playwright/test';
+import { ask, button, field, signIn, visible, test } from './support';
 
 interface Summary {
   id: number;

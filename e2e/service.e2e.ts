@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Response } from '@playwright/test';
-import { button, openSignIn, signIn, text, visible } from './support';
+import { expect, type Page, type Response } from '@playwright/test';
+import { button, openSignIn, signIn, text, visible, test } from './support';
 
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name, exact: true }));
 

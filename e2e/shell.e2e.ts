@@ -1,4 +1,5 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { test } from './support';
 
 test('should show the start picture, then the sign-in page 2 s later with no saved record', async ({
   page,

@@ -1,4 +1,10 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { watchAccessibility } from './axe';
+
+/** The journeys' test: axe checks every screen they show and fails them on a serious or critical violation. */
+export const test = base.extend<{ accessibility: void }>({
+  accessibility: [async ({ page }, use, testInfo) => watchAccessibility(page, testInfo, use), { auto: true }],
+});
 
 /** The seeded accounts: the first one's company is certified, the second one's never applied. */
 export const DEMO_PHONE = '13800000001';

@@ -100,6 +100,24 @@ function formOf(name: string) {
 const GOODS_COUNT = 420;
 const DAY = 86_400;
 
+/** Goods past their expiry date at seeding; among them the second "阿莫西林" of a search. */
+export const isPastExpiry = (goodsId: number) => goodsId % 19 === 0;
+/** Goods expiring within 180 days of seeding, the first "阿莫西林" among them. */
+export const isNearExpiry = (goodsId: number) => !isPastExpiry(goodsId) && goodsId % 17 === 1;
+
+/** `YYYY-MM-DD` of the server's calendar day `days` from `now`. */
+const dayText = (now: number, days: number) => new Date((now + days * DAY) * 1000).toISOString().slice(0, 10);
+
+/**
+ * Expiry dates follow the seeding day, so the demo always holds goods near and past expiry.
+ * `yearDraw` and `monthDraw` are the generator's draws, spent as before so every other fact stays.
+ */
+function termValidity(goodsId: number, now: number, yearDraw: number, monthDraw: number): string {
+  if (isPastExpiry(goodsId)) return dayText(now, -(10 + (goodsId % 4) * 25));
+  if (isNearExpiry(goodsId)) return dayText(now, 30 + (goodsId % 5) * 30);
+  return dayText(now, 240 + Math.floor(yearDraw * 3) * 365 + Math.floor(monthDraw * 12) * 30);
+}
+
 interface SeedOptions {
   /** Server time in seconds; order and message times are placed relative to it. */
   now?: number;
@@ -111,7 +129,7 @@ export function seed(db: Db, options: SeedOptions = {}): void {
   const run = db.transaction(() => {
     seedRegions(db);
     const subIds = seedCategories(db);
-    seedGoods(db, subIds);
+    seedGoods(db, subIds, now);
     seedContent(db, now);
     seedAccounts(db, now);
   });
@@ -141,7 +159,11 @@ function seedCategories(db: Db): { id: number; goods: readonly string[]; herbal:
   return subs;
 }
 
-function seedGoods(db: Db, subs: { id: number; goods: readonly string[]; herbal: boolean }[]): void {
+function seedGoods(
+  db: Db,
+  subs: { id: number; goods: readonly string[]; herbal: boolean }[],
+  now: number,
+): void {
   const random = seededRandom(20240601);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
   const insert =
@@ -164,8 +186,7 @@ function seedGoods(db: Db, subs: { id: number; goods: readonly string[]; herbal:
     const maxPurchase = limited ? step * (2 + Math.floor(random() * 4)) : 0;
     const self = id % 4 === 0;
     const price = 250 + Math.floor(random() * 2980) * 10;
-    const year = 2026 + Math.floor(random() * 3);
-    const month = String(1 + Math.floor(random() * 12)).padStart(2, '0');
+    const validity = termValidity(id, now, random(), random());
     const code = `国药准字${sub.herbal ? 'Z' : 'H'}${20000000 + Math.floor(random() * 9_999_999)}`;
     insert.run(
       id,
@@ -187,7 +208,7 @@ function seedGoods(db: Db, subs: { id: number; goods: readonly string[]; herbal:
       id % 7 === 0 ? 1 : 0,
       self ? 'self' : 'pop',
       self ? 8000 + (id % 50) : 10_001 + (id % 300),
-      `${year}-${month}-28`,
+      validity,
       code,
       form.form,
       Math.floor(random() * 5000),

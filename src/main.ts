@@ -2,6 +2,7 @@ import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { isNativeShell } from './platform/native/detect';
 import type { Payments, Ui } from './platform/types';
+import { keepDialogFocus } from './platform/web/dialogFocus';
 import { createWebDevice } from './platform/web/device';
 import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
@@ -65,6 +66,7 @@ async function start() {
     setTimeout(() => whenIdle(() => ui.preload()), PRELOAD_DELAY_MS);
   };
   createApp(AppShell, { navigator, ui, busy, backButton, onFirstRender }).provide(APP_KEY, app).mount('#app');
+  keepDialogFocus(document);
   boot(navigator, device, ui, log);
 }
 

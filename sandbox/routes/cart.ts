@@ -90,6 +90,7 @@ export function cartLine(ctx: SignedInContext, line: CartRow, g: GoodsRow) {
     max_purchase: g.max_purchase,
     limit_info: g.limit_info,
     supplier_id: g.supplier_id,
+    term_validity: g.term_validity,
   };
 }
 

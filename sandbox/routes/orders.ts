@@ -85,6 +85,8 @@ function orderLines(ctx: SignedInContext, orderId: number) {
     id: l.id,
     order_goods_id: l.id,
     goods_id: l.goods_id,
+    // The sales entry as it is now; the line itself keeps what was bought back then.
+    sku_id: goodsById(ctx.db, l.goods_id)?.sku_id ?? '',
     app_thumb: `https://${thumbOf(ctx.host, l.goods_id)}`,
     name: l.name,
     goods_name: l.name,

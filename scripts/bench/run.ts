@@ -53,6 +53,7 @@ async function main() {
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
       ['Certification basic step and region picker', './certification', 'benchCertification'],
+      ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
     ] as const) {
       const bench = await optional(module, name);
       if (!bench) continue;

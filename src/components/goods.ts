@@ -82,3 +82,11 @@ export const isLimited = (goods: Pick<GoodsRecord, 'is_limit'>) => goods.is_limi
 export const isHot = (goods: Pick<GoodsRecord, 'is_hot'>) => goods.is_hot === 1;
 export const isHotSelf = (goods: Pick<GoodsRecord, 'is_hot' | 'goods_flag'>) =>
   goods.is_hot === 1 && goods.goods_flag === 'self';
+
+const BADGE_MAX = 99;
+
+/** A cart button's name with the count its badge shows, so the name holds what is seen. */
+export function cartLabel(count: number): string {
+  if (!(count > 0)) return '购物车';
+  return `购物车 ${count > BADGE_MAX ? `${BADGE_MAX}+` : count}`;
+}

@@ -6,6 +6,7 @@ import AnImage from './AnImage.vue';
 import { createBackKey } from './backKey';
 import { headerTopBack, publicTopBack } from './headers/back';
 import HeaderTop from './headers/HeaderTop.vue';
+import TabBar from './TabBar.vue';
 import { APP_KEY } from './useScreen';
 
 describe('AnImage', () => {
@@ -107,5 +108,19 @@ describe('system back key', () => {
     expect(key.pressBack()).toBe('stay');
     expect(t.stack()).toEqual(['pages/my/x_login']);
     expect(t.ui.toasts).toEqual([]);
+  });
+});
+
+describe('TabBar', () => {
+  it('should be a navigation landmark that marks only the current tab as the page', () => {
+    const wrapper = mount(TabBar, { props: { current: 'pages/shoppingCart/shoppingCart' } });
+    expect(wrapper.get('nav').attributes('aria-label')).toBe('主导航');
+    const marked = wrapper.findAll('button').map((b) => [b.text(), b.attributes('aria-current') ?? '']);
+    expect(marked).toEqual([
+      ['首页', ''],
+      ['分类', ''],
+      ['购物车', 'page'],
+      ['我的', ''],
+    ]);
   });
 });

@@ -4,4 +4,6 @@ export const STORAGE_KEYS = {
   savedLogin: 'motoulogin',
   cartCount: 'GoodNums',
   regions: 'address_key',
+  /** the keywords that last opened a result list, newest first */
+  searchHistory: 'searchHistory',
 } as const;

@@ -21,6 +21,8 @@ export interface CartLine {
   is_limit: number;
   limit_info: string;
   supplier_id: number;
+  /** expiry date as the server writes it; empty when the reply has none */
+  term_validity: string;
   checked: boolean;
   disable: boolean;
 }
@@ -50,6 +52,7 @@ export function toCartLine(raw: Readonly<Record<string, unknown>>): CartLine {
     is_limit: asNumber(raw.is_limit),
     limit_info: asText(raw.limit_info),
     supplier_id: asNumber(raw.supplier_id, NO_SUPPLIER),
+    term_validity: asText(raw.term_validity),
     checked: false,
     disable: stock <= 0,
   };

@@ -24,6 +24,13 @@ export function linePicture(pictures: Pictures, app_thumb: string): string {
 }
 
 export interface OrderLine {
+  /** the order line's own id, which an after-sales request names as `order_goods_id` */
+  id: string;
+  /** the sales entry, when the reply names it: the goods detail's parameter */
+  sku_id: string;
+  /** sales entry id and batch as the cart's add operation takes them, when the reply carries them */
+  price_id: string;
+  batch_id: string;
   app_thumb: string;
   name: string;
   manufacturer_name: string;
@@ -38,6 +45,10 @@ export interface OrderLine {
 
 export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
   return {
+    id: asText(raw.id),
+    sku_id: asText(raw.sku_id),
+    price_id: asText(raw.price_id),
+    batch_id: asText(raw.batch_id),
     app_thumb: asPicture(raw.app_thumb),
     name: asText(raw.name),
     manufacturer_name: asText(raw.manufacturer_name),

@@ -118,6 +118,26 @@ export function readDetail(value: unknown): ServiceDetail {
   };
 }
 
+/**
+ * A new request's detail from an order line of the order detail reply: the line is found by its
+ * `id`, and nothing is known of it when the order holds no such line.
+ */
+export function detailOfOrderLine(orderReplyData: unknown, lineId: string): ServiceDetail {
+  const body = asRecord(orderReplyData);
+  const order = asRecord(body.order_detail);
+  const lines = Array.isArray(body.order_goods) ? body.order_goods : [];
+  const line = lines.map(asRecord).find((l) => lineId !== '' && asText(l.id) === lineId);
+  if (!line) return emptyDetail();
+  return readDetail({
+    ...line,
+    // Order lines carry the pack kind as a code; the after-sales card shows it as its word.
+    retail_flag: asNumber(line.retail_flag, -1) === 0 ? '零' : '整',
+    order_sn: order.order_sn,
+    order_id: order.order_id,
+    order_goods_id: lineId,
+  });
+}
+
 /** The detail before the info reply arrives: status 0 shows no banner. */
 export const emptyDetail = (): ServiceDetail => readDetail({});
 

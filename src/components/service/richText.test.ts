@@ -25,4 +25,11 @@ describe('article sanitiser', () => {
       '<img src="https://static.test/v1/static/about.png" alt="图">';
     expect(sanitizeArticle(html)).toBe(html);
   });
+
+  it.each([
+    ['<img src="https://a.test/1.png">', '<img src="https://a.test/1.png" alt="">'],
+    ['<img src="https://a.test/1.png" alt="门店">', '<img src="https://a.test/1.png" alt="门店">'],
+  ])('should mark a picture without a text alternative as decoration: %s', (html, safe) => {
+    expect(sanitizeArticle(html)).toBe(safe);
+  });
 });

@@ -39,6 +39,11 @@ export function isHttpsAddress(value: string): boolean {
   }
 }
 
+/** A picture the server sent without a text alternative counts as decoration, so a screen reader passes over it. */
+function giveTextAlternative(node: Element): void {
+  if (node.tagName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+}
+
 let hooked = false;
 function hookPictures() {
   if (hooked) return;
@@ -47,6 +52,7 @@ function hookPictures() {
     if (node.nodeName !== 'IMG') return;
     const src = node.getAttribute('src') ?? '';
     if (!isHttpsAddress(src)) node.remove();
+    else giveTextAlternative(node as Element);
   });
 }
 

@@ -112,6 +112,79 @@ describe('search screen', () => {
     expect(t.server.sent(SUGGEST)).toHaveLength(1);
   });
 
+  describe('history', () => {
+    const backToSearch = async () => {
+      t.navigator.popPages(1);
+      await t.settle();
+    };
+
+    it('should show the keywords that opened a result list newest first when shown again', async () => {
+      const s = await openSearch();
+      s.input('感冒');
+      s.search();
+      await backToSearch();
+      s.pickHot(s.data.hot[1]);
+      await backToSearch();
+      s.pickSuggestion({ name: '感冒灵', manufacturer_name: '华润' });
+      await backToSearch();
+      s.pickHot(s.data.hot[1]);
+      await backToSearch();
+      expect(s.data.history).toEqual(['布洛芬', '感冒灵', '感冒']);
+      expect(t.storage.get('searchHistory')).toEqual(['布洛芬', '感冒灵', '感冒']);
+    });
+
+    it('should not store a blank keyword when it opens the result list', async () => {
+      const s = await openSearch();
+      s.input('   ');
+      s.search();
+      await t.settle();
+      expect(t.stack().at(-1)).toBe('pages/home/search-list');
+      expect(s.data.history).toEqual([]);
+    });
+
+    it('should open the result list and move the keyword to the front when a history entry is tapped', async () => {
+      t.storage.set('searchHistory', ['布洛芬', '感冒']);
+      const s = await openSearch();
+      expect(s.data.history).toEqual(['布洛芬', '感冒']);
+      s.pickHistory('感冒');
+      await t.settle();
+      expect(topPage()).toEqual({ path: 'pages/home/search-list', query: { keyword: '感冒' } });
+      expect(s.data.history).toEqual(['感冒', '布洛芬']);
+    });
+
+    it.each([
+      ['cancelled', 'cancel', ['感冒']],
+      ['confirmed', 'confirm', []],
+    ] as const)('should ask first and clear only when %s', async (_case, answer, left) => {
+      t.storage.set('searchHistory', ['感冒']);
+      const s = await openSearch();
+      s.clearHistory();
+      expect(t.ui.dialogs.at(-1)?.options).toEqual({ title: '提示', content: '确定清空历史搜索' });
+      t.ui.dialogs.at(-1)?.[answer]();
+      await t.settle();
+      expect(s.data.history).toEqual(left);
+      expect(t.storage.get('searchHistory') ?? []).toEqual(left);
+    });
+
+    it('should show no history when the settings cleared the cache meanwhile', async () => {
+      t.storage.set('isAuthentication', 'USERID abc');
+      const s = await openSearch();
+      s.input('感冒');
+      s.search();
+      await t.settle();
+      t.navigator.pushPage('/pages/my/setting');
+      await t.settle();
+      const setting = t.top<typeof import('../my/setting').default>();
+      const asked = setting.askClearCache();
+      t.ui.dialogs.at(-1)?.confirm();
+      await asked;
+      t.navigator.popPages(2);
+      await t.settle();
+      expect(t.stack().at(-1)).toBe('pages/home/search');
+      expect(s.data.history).toEqual([]);
+    });
+  });
+
   it('should go back one page from the back picture', async () => {
     const s = await openSearch();
     s.back();

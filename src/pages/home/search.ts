@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
+import { clearHistory, readHistory, rememberKeyword } from '../../components/searchHistory';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import { target, type QueryValues } from '../../shell/target';
@@ -9,6 +10,7 @@ export interface HotSearch {
 }
 
 export const EMPTY_KEYWORD = '关键词不能为空';
+export const CLEAR_HISTORY_TEXT = '确定清空历史搜索';
 
 /** Where a keyword search starts: hot searches, suggestions while typing. */
 export default defineScreen((app) => {
@@ -18,12 +20,21 @@ export default defineScreen((app) => {
     search_liandong: [] as Suggestion[],
     is_key: '',
     flag: false,
+    /** keywords that opened a result list, newest first */
+    history: [] as string[],
   });
 
-  const openList = (query: QueryValues) => app.nav.pushPage(target('./search-list', query));
+  const openList = (query: QueryValues & { keyword: string }) => {
+    data.history = rememberKeyword(app.storage, query.keyword);
+    app.nav.pushPage(target('./search-list', query));
+  };
 
   return {
     data,
+    // Read on every show: the settings screen may have cleared storage since.
+    onShow() {
+      data.history = readHistory(app.storage);
+    },
     onLoad() {
       app.api.goods.goodsRanking().then((reply) => {
         data.hot = asRecords(asRecord(reply).data).map((r) => ({ name: asText(r.name) }));
@@ -59,6 +70,14 @@ export default defineScreen((app) => {
       openList({ keyword: s.name, manufacturer: s.manufacturer_name });
     },
     pickHot: (hot: HotSearch) => openList({ keyword: hot.name }),
+    pickHistory: (keyword: string) => openList({ keyword }),
+    clearHistory() {
+      void app.ui.modal({ title: '提示', content: CLEAR_HISTORY_TEXT }).then((yes) => {
+        if (!yes) return;
+        clearHistory(app.storage);
+        data.history = [];
+      });
+    },
     openMessages: () => app.nav.pushPage('../my/is_message'),
     back: () => app.nav.popPages(1),
   };

@@ -23,8 +23,15 @@ function mountPayment(is_new_user: unknown) {
   );
 }
 
+// Each row is its text beside a radio named by that text.
+const rows = (wrapper: Awaited<ReturnType<typeof mountPayment>>['wrapper']) =>
+  wrapper.findAll('[role="radio"]').map((radio) => ({
+    name: radio.attributes('aria-label'),
+    text: radio.element.parentElement?.textContent?.trim(),
+    checked: radio.attributes('aria-checked') === 'true',
+  }));
 const rowTexts = (wrapper: Awaited<ReturnType<typeof mountPayment>>['wrapper']) =>
-  wrapper.findAll('[role="button"]').map((row) => row.text());
+  rows(wrapper).map((row) => (row.name === row.text ? row.text : `${row.name} ≠ ${row.text}`));
 
 describe('payment view', () => {
   it('should show the time left, the amount and four payment rows with their icons for a new user', async () => {
@@ -57,9 +64,11 @@ describe('payment view', () => {
   ])('should mark %s and pay with pay_type %s when it is tapped and 确定 follows', async (row, code) => {
     const { t, wrapper } = await mountPayment(1);
     await tapText(wrapper, row);
-    const marked = wrapper.findAll('[role="button"]').find((element) => element.text() === row)!;
-    expect(marked.get('[role="radio"]').attributes('aria-checked')).toBe('true');
-    expect(wrapper.findAll('[role="radio"][aria-checked="true"]')).toHaveLength(1);
+    expect(
+      rows(wrapper)
+        .filter((shown) => shown.checked)
+        .map((shown) => shown.text),
+    ).toEqual([row]);
     await tap(wrapper, '确定');
     await t.settle();
     expect(t.server.lastFields('/pay/appPay')).toEqual({ order_id: '9', pay_type: code });

@@ -118,6 +118,51 @@ describe('order details', () => {
     ]);
   });
 
+  it.each<[number, boolean]>([
+    [1, false],
+    [3, true],
+    [4, true],
+    [6, false],
+  ])('should offer 再次购买 for status %i: %s', async (status, offered) => {
+    const s = await openDetails(detailReply({ order_status: status }));
+    expect(s.canBuyAgain()).toBe(offered);
+  });
+
+  it('should put the order lines into the cart with their quantities when bought again', async () => {
+    const s = await openDetails(
+      detailReply({ order_status: 3 }, [
+        { name: '阿莫西林', sku_id: 10011, goods_number: 20 },
+        { name: '布洛芬', sku_id: 10012, goods_number: 4 },
+      ]),
+    );
+    t.server.on('/Goods/detail', (r) => ok({ data: { price_id: r.fields[0][1], batch_id: 'B' } }));
+    t.server.on('/cart/add', (r) => ok({ errcode: r.fields[0][1] === '10011' ? 200 : -1 }));
+    s.buyAgain();
+    await t.settle();
+    expect(t.server.sent('/cart/add').map((r) => r.fields.map(([, v]) => v))).toEqual([
+      ['10011', 'B', '20', ''],
+      ['10012', 'B', '4', ''],
+    ]);
+    expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）');
+  });
+
+  it.each<[number, boolean]>([
+    [1, false],
+    [2, false],
+    [3, true],
+    [4, false],
+    [5, false],
+    [6, false],
+  ])('should let the lines of a status %i order file an after-sales request: %s', async (status, offered) => {
+    const s = await openDetails(detailReply({ order_status: status }, [{ id: 52, name: '布洛芬' }]));
+    expect(s.canFileAfterSales()).toBe(offered);
+    s.fileAfterSales(s.data.order_goods[0]);
+    await t.settle();
+    expect(t.stack().at(-1)).toBe(offered ? 'pages/refund/refund_submit' : 'pages/order/details');
+    if (offered) expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '52', order_id: '31' });
+  });
+
   it('should step back to the order list when the header arrow is tapped', async () => {
     await openDetails();
     publicTopBack(t.app.nav);

@@ -9,6 +9,7 @@ import {
   type OrderDetail,
   type OrderLine,
 } from '../../components/order/orders';
+import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -21,6 +22,8 @@ export interface UserAddress {
 }
 
 const AWAITING_PAYMENT = 1;
+/** The one status after the buyer received the goods; earlier ones are still on their way. */
+const RECEIVED = 3;
 
 /** One order: address, shipment, lines and amounts, and the way to pay it while it is unpaid. */
 export default defineScreen((app) => {
@@ -34,6 +37,7 @@ export default defineScreen((app) => {
 
   const loads = createLoadState();
   const load = () => loads.track(app.api.order.getInfo({ order_id: data.id })).then(apply);
+  const buying = createBuyAgain(app);
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -66,5 +70,14 @@ export default defineScreen((app) => {
       app.nav.pushPage(expressTarget(detail));
     },
     pay: () => app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id })),
+    canFileAfterSales: () => data.order_detail.order_status === RECEIVED,
+    fileAfterSales(line: OrderLine) {
+      if (data.order_detail.order_status !== RECEIVED || line.id === '') return;
+      app.nav.pushPage(
+        target('../refund/refund_submit', { id: line.id, order_id: data.order_detail.order_id }),
+      );
+    },
+    canBuyAgain: () => canBuyAgain(data.order_detail.order_status),
+    buyAgain: () => buying.run(data.order_goods),
   };
 });

@@ -307,6 +307,32 @@ describe('order list', () => {
     expect(t.server.lastFields(path)?.order_id).toBe(id);
   });
 
+  it('should put the lines of a finished row into the cart and open the cart tab when bought again', async () => {
+    const lines = [
+      { name: '阿莫西林', sku_id: 10011, goods_number: 20 },
+      { name: '布洛芬', sku_id: 10012, goods_number: 4 },
+    ];
+    const s = await openList(
+      '',
+      ok({
+        current_page: 1,
+        last_page: 1,
+        data: [order(1), order(2, { order_status: 3, goods_list: lines })],
+      }),
+    );
+    expect(s.data.orderList.map((o) => s.canBuyAgain(o))).toEqual([false, true]);
+    t.server.on('/Goods/detail', (r) => ok({ data: { price_id: r.fields[0][1], batch_id: 'B' } }));
+    t.server.on('/cart/add', ok({ errcode: 200 }));
+    s.buyAgain(s.data.orderList[1]);
+    s.buyAgain(s.data.orderList[1]);
+    await t.settle();
+    expect(t.server.sent('/cart/add').map((r) => r.fields.map(([, v]) => v))).toEqual([
+      ['10011', 'B', '20', ''],
+      ['10012', 'B', '4', ''],
+    ]);
+    expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
+  });
+
   it('should show the my tab when the header arrow is tapped', async () => {
     await openList();
     publicTopBack(t.app.nav);

@@ -9,6 +9,7 @@ import {
   type OrderLine,
   type OrderSummary,
 } from '../../components/order/orders';
+import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { createLoadState } from '../../shell/loadState';
@@ -89,6 +90,8 @@ export default defineScreen((app, page) => {
 
   // The row stays until its cancel is answered; a second tap meanwhile asks and sends nothing.
   const cancelling = createRequestGuard();
+  // One run at a time across the rows: a second tap on any row waits for nothing and adds nothing.
+  const buying = createBuyAgain(app);
 
   async function cancelOrder(order: OrderSummary) {
     if (cancelling.busy()) return;
@@ -125,6 +128,8 @@ export default defineScreen((app, page) => {
       if (!waiting) loadPage();
     },
     controls: (order: OrderSummary) => rowControls(order.order_status),
+    canBuyAgain: (order: OrderSummary) => canBuyAgain(order.order_status),
+    buyAgain: (order: OrderSummary) => buying.run(order.goods_list),
     payIcon(order: OrderSummary) {
       const icon = payTypeIcon(order.pay_type);
       return icon === '' ? '' : app.pictures.static(icon);

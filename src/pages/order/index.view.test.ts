@@ -120,8 +120,8 @@ describe('order list view', () => {
   it.each([
     [1, ['取消订单', '去支付']],
     [2, []],
-    [3, []],
-    [4, ['订单已取消']],
+    [3, ['再次购买']],
+    [4, ['订单已取消', '再次购买']],
     [5, ['查看物流']],
     [6, ['查看物流']],
   ])('should offer the controls of status %i', async (status, controls) => {
@@ -156,7 +156,11 @@ describe('order list view', () => {
 
   it('should cancel the order of the row and drop the row when 取消订单 is confirmed', async () => {
     const { t, wrapper } = await mountOrders([order(7, 1), order(8, 1)]);
-    await wrapper.findAll('article')[0]!.findAll('button')[0]!.trigger('click');
+    await wrapper
+      .findAll('article')[0]!
+      .findAll('button')
+      .find((button) => button.text() === '取消订单')!
+      .trigger('click');
     expect(t.ui.dialogs.at(-1)?.options).toMatchObject({ title: '提示', content: '确认是否取消此订单' });
     t.ui.dialogs.at(-1)!.confirm();
     await t.settle();

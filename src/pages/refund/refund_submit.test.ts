@@ -136,4 +136,52 @@ describe('after-sales submission', () => {
     await submitConfirmed(s);
     expect(t.server.lastFields(ADD)).toMatchObject({ order_id: '', order_goods_id: '' });
   });
+
+  describe('for an order line', () => {
+    const ORDER = '/order/detail';
+    const orderReply = ok({
+      order_detail: { order_id: 31, order_sn: 'TS31', order_status: 3 },
+      order_goods: [
+        { id: 51, name: '阿莫西林胶囊', retail_flag: 1, unit_price: '9.50', goods_number: 10 },
+        { id: 52, name: '布洛芬缓释胶囊', retail_flag: 0, unit_price: '12.00', goods_number: 4 },
+      ],
+    });
+
+    async function openForLine(lineId: string) {
+      t.server.on(ORDER, orderReply);
+      t.server.on(ADD, ok({ service_id: 88 }));
+      return t.open(`pages/refund/refund_submit?id=${lineId}&order_id=31`, refundSubmit);
+    }
+
+    it('should read the line from its order and never ask the request info about it', async () => {
+      const s = await openForLine('52');
+      expect(t.server.sent(ORDER).map((r) => r.fields)).toEqual([[['order_id', '31']]]);
+      expect(t.server.sent(INFO)).toEqual([]);
+      expect(s.data.serviceInfo).toMatchObject({
+        order_sn: 'TS31',
+        name: '布洛芬缓释胶囊',
+        retail_flag: '零',
+        unit_price: '12.00',
+        goods_number: '4',
+      });
+    });
+
+    it.each([
+      ['52', { order_id: '31', order_goods_id: '52' }],
+      ['99', { order_id: '', order_goods_id: '' }],
+    ])('should file the request for line %s of the order', async (lineId, fields) => {
+      const s = await openForLine(lineId);
+      s.chooseApplyType(APPLY_TYPES[0]!);
+      s.chooseRefundReason(REFUND_REASONS[0]!);
+      s.data.refund_price = '12';
+      await submitConfirmed(s);
+      expect(t.server.lastFields(ADD)).toMatchObject({
+        ...fields,
+        type: '1',
+        reason: '1',
+        refund_price: '12',
+      });
+      expect(t.stack()).toEqual(['pages/refund/refund_details']);
+    });
+  });
 });

@@ -4,6 +4,7 @@ import {
   APPLY_TYPES,
   arrowOf,
   CONFIRM_TEXT,
+  detailOfOrderLine,
   emptyDetail,
   NOT_CHOSEN,
   readDetail,
@@ -18,8 +19,10 @@ import { target, type Query } from '../../shell/target';
 export const PICTURE_LIMIT = 3;
 
 /**
- * A new after-sales request for the goods line of the request `id` (e.g. after a refusal or a
- * withdrawal): the info reply supplies the order and the order line the new request is about.
+ * A new after-sales request. Opened with `id` alone, `id` is an earlier request (e.g. refused or
+ * withdrawn) whose info reply names the order and the order line. Opened from the order details,
+ * `id` is the order line itself and `order_id` its order: the line is read from the order, never
+ * sent to the request info, where the same number would name some other request.
  */
 export default defineScreen((app) => {
   const data = reactive({
@@ -63,6 +66,13 @@ export default defineScreen((app) => {
     data,
     onLoad(query: Query) {
       data.id = query.id ?? '';
+      const orderId = query.order_id ?? '';
+      if (orderId !== '') {
+        app.api.order.getInfo({ order_id: orderId }).then((reply) => {
+          data.serviceInfo = detailOfOrderLine(at(reply, 'data'), data.id);
+        });
+        return;
+      }
       app.api.service.getInfo({ id: data.id }).then((reply) => {
         data.serviceInfo = readDetail(at(reply, 'data'));
       });

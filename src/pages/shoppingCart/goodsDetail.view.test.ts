@@ -95,7 +95,9 @@ describe('goods detail view', () => {
     [0, ''],
   ])('should show the stored cart count %i on the cart badge as "%s"', async (stored, badge) => {
     const { wrapper } = await mountDetail({}, (t) => t.storage.set(STORAGE_KEYS.cartCount, stored));
-    expect(wrapper.get('[aria-label="购物车"]').text()).toBe(badge);
+    const cart = wrapper.get('[aria-label^="购物车"]');
+    expect(cart.text()).toBe(badge);
+    expect(cart.attributes('aria-label')).toBe(badge ? `购物车 ${badge}` : '购物车');
   });
 
   it('should show the quantity pop-up with its goods and send the stepped quantity when 确定 is tapped', async () => {

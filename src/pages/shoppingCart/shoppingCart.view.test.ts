@@ -52,6 +52,15 @@ describe('cart view', () => {
       expect(pictures.some((src) => src?.endsWith(`/shoppingCart/${marker}`))).toBe(true);
   });
 
+  it('should mark an expired line and leave one without a date unmarked', async () => {
+    const { wrapper } = await mountCart([
+      line(1, { term_validity: '2001-06' }),
+      line(2, { term_validity: '见包装' }),
+    ]);
+    expect(wrapper.text().match(/已过期/g)).toHaveLength(1);
+    expect(wrapper.text()).not.toContain('近效期');
+  });
+
   it('should offer 移入收藏夹 and 删除 instead of checkout in edit mode', async () => {
     const { wrapper } = await mountCart([line(1)]);
     await wrapper

@@ -27,7 +27,7 @@ export function createVantUi(): Dialogs {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#4AC0CB',
+        confirmButtonColor: '#1A7480',
       }).then(
         () => true,
         () => false,

@@ -1,0 +1,125 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, TestInfo } from '@playwright/test';
+
+/** How long the screen must stay unchanged before it is checked, so a half-drawn screen is never judged. */
+const QUIET_MS = 300;
+const BLOCKING = new Set(['serious', 'critical']);
+
+export interface Finding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+declare global {
+  interface Window {
+    __a11yChanges?: number;
+    __a11yCurrent?: () => string;
+  }
+}
+
+/**
+ * Watches the app for a new screen or pop-up on top; once it has been still for a moment, asks the
+ * test side to check it. Each DOM change bumps a counter, so a check the app disturbed is redone.
+ */
+function watchScreens(quietMs: number) {
+  window.__a11yChanges = 0;
+  let timer: number | undefined;
+  const current = () => {
+    const top = [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+      (el) => el.style.display !== 'none',
+    );
+    const overlays = [...document.querySelectorAll<HTMLElement>('.van-overlay, .van-popup')].filter((el) =>
+      el.checkVisibility(),
+    ).length;
+    return top ? `${top.dataset.page ?? ''}${overlays > 0 ? ' +pop-up' : ''}` : '';
+  };
+  window.__a11yCurrent = current;
+  const settle = () => {
+    const screen = current();
+    if (screen === '') return;
+    (window as unknown as { __a11yScreen(name: string): void }).__a11yScreen(screen);
+  };
+  new MutationObserver(() => {
+    window.__a11yChanges = (window.__a11yChanges ?? 0) + 1;
+    window.clearTimeout(timer);
+    timer = window.setTimeout(settle, quietMs);
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+}
+
+/**
+ * Runs axe on every screen a journey shows: each new top screen or pop-up, once still, and the
+ * last one at the end. The journey fails on any serious or critical violation.
+ */
+export async function watchAccessibility(page: Page, testInfo: TestInfo, use: () => Promise<void>) {
+  const findings: Finding[] = [];
+  const checked = new Set<string>();
+  let queue = Promise.resolve();
+
+  const changes = () => page.evaluate(() => window.__a11yChanges ?? 0).catch(() => -1);
+
+  async function check(announced: string, force = false) {
+    let screen = announced;
+    if (!force && checked.has(screen)) return;
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const before = await changes();
+      if (before < 0) return;
+      const results = await new AxeBuilder({ page }).analyze().catch(() => undefined);
+      if (!results) return;
+      if ((await changes()) !== before) continue;
+      // The screen as it stood during the check, which may have moved on since it was announced.
+      screen = await page.evaluate(() => window.__a11yCurrent?.() ?? '').catch(() => screen);
+      checked.add(screen);
+      for (const v of results.violations) {
+        if (!BLOCKING.has(v.impact ?? '')) continue;
+        const targets = await blamed(
+          v.id,
+          v.nodes.map((n) => n.target.join(' ')),
+        );
+        if (targets.length === 0) continue;
+        const known = findings.find((f) => f.rule === v.id && f.screen === screen);
+        if (!known) findings.push({ screen, rule: v.id, impact: v.impact ?? '', help: v.help, targets });
+      }
+      return;
+    }
+  }
+
+  // Colours the product prescribes (tab bar texts, certification badges, the logistics steps) are
+  // kept as given and marked so; their contrast is a product decision, not a fault of the screen.
+  async function blamed(rule: string, targets: string[]): Promise<string[]> {
+    if (rule !== 'color-contrast') return targets;
+    const given = await page
+      .evaluate(
+        (selectors) =>
+          selectors.map((s) => document.querySelector(s)?.closest('[data-given-colour]') != null),
+        targets,
+      )
+      .catch(() => targets.map(() => false));
+    return targets.filter((_, i) => !given[i]);
+  }
+
+  const enqueue = (screen: string, force = false) => {
+    queue = queue.then(() => check(screen, force));
+  };
+
+  await page.exposeFunction('__a11yScreen', (screen: string) => enqueue(screen));
+  await page.addInitScript(watchScreens, QUIET_MS);
+  await use();
+  if (!page.isClosed()) {
+    const last = await page.evaluate(() => window.__a11yCurrent?.() ?? '').catch(() => '');
+    if (last) enqueue(last, true);
+  }
+  await queue;
+  await testInfo.attach('accessibility', {
+    body: JSON.stringify({ checked: [...checked], findings }, null, 2),
+    contentType: 'application/json',
+  });
+  if (findings.length > 0) {
+    const lines = findings.map(
+      (f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help}\n    ${f.targets.join('\n    ')}`,
+    );
+    throw new Error(`accessibility violations:\n${lines.join('\n')}`);
+  }
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { openDb } from './db';
+import { isNearExpiry, isPastExpiry, seed } from './seed';
+
+const DAY = 86_400;
+const SEEDED_AT = Date.UTC(2026, 11, 24, 10) / 1000;
+
+function seededGoods(now: number) {
+  const db = openDb(':memory:');
+  seed(db, { now });
+  return db.prepare('SELECT * FROM goods ORDER BY id').all() as Record<string, unknown>[];
+}
+
+const daysLeft = (validity: unknown, now: number) =>
+  Math.round((Date.parse(`${String(validity)}T00:00:00Z`) / 1000 - (now - (now % DAY))) / DAY);
+
+describe('demo goods expiry', () => {
+  it('should hold goods past expiry and within 180 days of it, counted from the seeding day', () => {
+    const goods = seededGoods(SEEDED_AT);
+    const left = (id: number) => daysLeft(goods[id - 1].term_validity, SEEDED_AT);
+    const ids = goods.map((g) => Number(g.id));
+    const past = ids.filter(isPastExpiry);
+    const near = ids.filter(isNearExpiry);
+    expect(past.length).toBeGreaterThan(5);
+    expect(near.length).toBeGreaterThan(5);
+    for (const id of past) expect(left(id)).toBeLessThan(0);
+    for (const id of near) expect(left(id)).toBeGreaterThanOrEqual(0);
+    for (const id of near) expect(left(id)).toBeLessThanOrEqual(180);
+    for (const id of ids.filter((i) => !isPastExpiry(i) && !isNearExpiry(i)))
+      expect(left(id)).toBeGreaterThan(180);
+  });
+
+  it('should seed the same goods apart from the expiry dates when seeded on another day', () => {
+    const without = (rows: Record<string, unknown>[]) => rows.map(({ term_validity: _, ...rest }) => rest);
+    const first = seededGoods(SEEDED_AT);
+    const later = seededGoods(SEEDED_AT + 400 * DAY);
+    expect(without(later)).toEqual(without(first));
+    expect(later[0].term_validity).not.toBe(first[0].term_validity);
+    expect(seededGoods(SEEDED_AT)).toEqual(first);
+  });
+
+  it('should place a near and a past goods among the results of 阿莫西林', () => {
+    const amoxicillin = seededGoods(SEEDED_AT).filter((g) => String(g.goods_name).includes('阿莫西林'));
+    const ids = amoxicillin.map((g) => Number(g.id));
+    expect(ids.some(isNearExpiry)).toBe(true);
+    expect(ids.some(isPastExpiry)).toBe(true);
+  });
+});

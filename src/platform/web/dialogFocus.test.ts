@@ -1,0 +1,64 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { keepDialogFocus } from './dialogFocus';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function press(key: string, shiftKey = false) {
+  const event = new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true });
+  (document.activeElement ?? document.body).dispatchEvent(event);
+  return event;
+}
+
+describe('dialog focus', () => {
+  let remove: () => void;
+  let opener: HTMLButtonElement;
+  let dialog: HTMLElement;
+
+  beforeEach(() => {
+    document.body.innerHTML = `
+      <button id="opener">删除</button><button id="other">其他</button>
+      <div role="dialog" tabindex="0" style="display: none">
+        <p>确定操作</p><button id="cancel">取消</button><button id="ok">确定</button>
+      </div>`;
+    opener = document.querySelector('#opener')!;
+    dialog = document.querySelector('[role="dialog"]')!;
+    remove = keepDialogFocus(document);
+    opener.focus();
+  });
+  afterEach(() => remove());
+
+  const focused = () => document.activeElement?.id ?? '';
+
+  it('should move focus into a dialog when it opens and give it back when it closes', async () => {
+    dialog.style.display = '';
+    await settle();
+    expect(focused()).toBe('cancel');
+    dialog.style.display = 'none';
+    await settle();
+    expect(focused()).toBe('opener');
+  });
+
+  it.each([
+    ['Tab from the last control', 'ok', false, 'cancel'],
+    ['Shift+Tab from the first control', 'cancel', true, 'ok'],
+  ])('should keep focus inside the open dialog on %s', async (_case, from, shift, to) => {
+    dialog.style.display = '';
+    await settle();
+    document.querySelector<HTMLElement>(`#${from}`)!.focus();
+    expect(press('Tab', shift).defaultPrevented).toBe(true);
+    expect(focused()).toBe(to);
+  });
+
+  it('should pull focus back when something outside the open dialog takes it', async () => {
+    dialog.style.display = '';
+    await settle();
+    document.querySelector<HTMLElement>('#other')!.focus();
+    expect(dialog.contains(document.activeElement)).toBe(true);
+  });
+
+  it('should leave Tab alone when no dialog is open', () => {
+    expect(press('Tab').defaultPrevented).toBe(false);
+    expect(focused()).toBe('opener');
+  });
+});

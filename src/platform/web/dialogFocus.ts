@@ -1,0 +1,116 @@
+/**
+ * Keeps keyboard focus inside the top dialog or pop-up while it is open and gives it back to the
+ * control that had it once it closes. Vant moves focus into a dialog when it opens but lets Tab
+ * walk out of it and leaves focus on the closed box; this covers every `role="dialog"` element.
+ */
+
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface OpenDialog {
+  dialog: HTMLElement;
+  returnTo: HTMLElement | null;
+}
+
+// A pop-up left open on a page that is now hidden does not count: checkVisibility sees the ancestors.
+const shown = (el: HTMLElement) =>
+  el.isConnected &&
+  !el.hidden &&
+  el.style.display !== 'none' &&
+  el.getAttribute('aria-hidden') !== 'true' &&
+  (typeof el.checkVisibility !== 'function' || el.checkVisibility());
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(shown);
+}
+
+/** A toast is a passing message, not a box to work in: read it out and never hold focus in it. */
+function announceAsStatus(toast: HTMLElement) {
+  toast.setAttribute('role', 'status');
+  toast.setAttribute('aria-live', 'polite');
+  toast.removeAttribute('tabindex');
+}
+
+/**
+ * Vant writes a dialog's title text into aria-labelledby, which names no element; the title
+ * itself becomes the name instead.
+ */
+function nameDialog(doc: Document, dialog: HTMLElement) {
+  const labelledBy = dialog.getAttribute('aria-labelledby');
+  if (labelledBy === null || labelledBy.split(/\s+/).every((id) => doc.getElementById(id))) return;
+  dialog.removeAttribute('aria-labelledby');
+  const title = dialog.querySelector('.van-dialog__header')?.textContent?.trim() || labelledBy;
+  if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
+}
+
+/** Installs the focus keeper on a document; answers a function that removes it. */
+export function keepDialogFocus(doc: Document): () => void {
+  const stack: OpenDialog[] = [];
+  const top = () => stack.at(-1)?.dialog;
+  const active = () => (doc.activeElement instanceof doc.defaultView!.HTMLElement ? doc.activeElement : null);
+
+  function sync() {
+    for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]'))
+      announceAsStatus(toast);
+    for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) nameDialog(doc, dialog);
+    const open = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown);
+    for (let i = stack.length - 1; i >= 0; i -= 1) {
+      const entry = stack[i]!;
+      if (open.includes(entry.dialog)) continue;
+      stack.splice(i, 1);
+      const focus = active();
+      const lost = focus === null || focus === doc.body || !focus.isConnected || entry.dialog.contains(focus);
+      if (lost && entry.returnTo?.isConnected) entry.returnTo.focus();
+    }
+    for (const dialog of open) {
+      if (stack.some((entry) => entry.dialog === dialog)) continue;
+      const focus = active();
+      stack.push({ dialog, returnTo: focus && !dialog.contains(focus) ? focus : null });
+      if (!focus || !dialog.contains(focus)) (focusables(dialog)[0] ?? dialog).focus();
+    }
+  }
+
+  function onKeydown(event: KeyboardEvent) {
+    const dialog = top();
+    if (event.key !== 'Tab' || !dialog) return;
+    const items = focusables(dialog);
+    if (items.length === 0) {
+      event.preventDefault();
+      dialog.focus();
+      return;
+    }
+    const first = items[0]!;
+    const last = items.at(-1)!;
+    const focus = active();
+    const inside = focus !== null && dialog.contains(focus);
+    if (event.shiftKey && (!inside || focus === first || focus === dialog)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (!inside || focus === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  }
+
+  function onFocusIn(event: FocusEvent) {
+    const dialog = top();
+    const target = event.target as Node | null;
+    if (dialog && target && !dialog.contains(target)) (focusables(dialog)[0] ?? dialog).focus();
+  }
+
+  const observer = new doc.defaultView!.MutationObserver(sync);
+  observer.observe(doc.body, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'hidden', 'aria-hidden', 'role', 'aria-labelledby'],
+  });
+  doc.addEventListener('keydown', onKeydown, true);
+  doc.addEventListener('focusin', onFocusIn, true);
+  sync();
+  return () => {
+    observer.disconnect();
+    doc.removeEventListener('keydown', onKeydown, true);
+    doc.removeEventListener('focusin', onFocusIn, true);
+  };
+}
