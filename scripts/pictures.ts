@@ -469,9 +469,35 @@ function fallbackPicture(): Picture {
   return one('sandbox/static/oss/imageerror.jpg', 300, 300, svg(300, 300, body));
 }
 
+/**
+ * The app's icon: the start picture's pill on its gradient. A maskable icon is cropped to a circle
+ * of 80 % by some launchers, so its pill keeps to the middle and the gradient runs to every edge.
+ */
+function appIcon(path: string, size: number, maskable: boolean): Picture {
+  const pill = size * (maskable ? 0.42 : 0.56);
+  const corner = maskable ? 0 : size * 0.22;
+  const body =
+    `<rect width="${size}" height="${size}" rx="${corner}" fill="url(#g)"/>` +
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${pill * 0.62}" fill="#FFFFFF" opacity="0.16"/>` +
+    icon('pill', { x: (size - pill) / 2, y: (size - pill) / 2, size: pill, color: '#FFFFFF', stroke: 1.8 });
+  return one(path, size, size, svg(size, size, body, linear('g', THEME_FROM, THEME_TO, true)));
+}
+
+/** The install icons, and the start picture shipped with the app for the launch screen. */
+function appPictures(): Picture[] {
+  return [
+    appIcon('public/icons/icon-192.png', 192, false),
+    appIcon('public/icons/icon-512.png', 512, false),
+    appIcon('public/icons/maskable-512.png', 512, true),
+    appIcon('public/icons/apple-touch-icon.png', 180, true),
+    startPicture(`${APP_ROOT}/launch.png`),
+  ];
+}
+
 /** Every picture the app and the sandbox need, in a fixed order. */
 export const PICTURES: readonly Picture[] = [
   ...staticPictures(),
+  ...appPictures(),
   ...tabIcons(),
   ...ACTIVITY_ICONS.map(([name, colour], i) => disc(`${APP_ROOT}/home/b${i}.png`, name, colour, 96)),
   fallbackPicture(),
