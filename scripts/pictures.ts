@@ -490,6 +490,7 @@ function appPictures(): Picture[] {
     appIcon('public/icons/icon-512.png', 512, false),
     appIcon('public/icons/maskable-512.png', 512, true),
     appIcon('public/icons/apple-touch-icon.png', 180, true),
+    appIcon('public/icons/favicon-48.png', 48, false),
     startPicture(`${APP_ROOT}/launch.png`),
   ];
 }

@@ -20,11 +20,36 @@ import './shell/launch.css';
 function closeLaunchScreen() {
   performance.mark('korvel:first-page');
   document.getElementById('launch')?.remove();
+  // Most first visits go on to the sign-in screen; its file is fetched while the start page waits,
+  // once the start picture is well on screen.
+  setTimeout(() => whenIdle(() => prefetchPage(SIGN_IN_PAGE)), SIGN_IN_PREFETCH_MS);
+}
+
+/**
+ * Resolves once the launch picture has been on screen for a frame, or after a short wait at most:
+ * the start page, which shows the same picture, then replaces something already painted.
+ */
+function launchPictureShown(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('#launch img');
+  const painted = picture
+    ? picture
+        .decode()
+        .then(
+          () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+        )
+        .catch(() => {})
+    : Promise.resolve();
+  return Promise.race([painted, new Promise<void>((done) => setTimeout(done, LAUNCH_PICTURE_WAIT_MS))]);
 }
 
 const HOME_PAGE = 'pages/home/home';
+const SIGN_IN_PAGE = 'pages/my/x_login';
+const LAUNCH_PICTURE_WAIT_MS = 300;
+const SIGN_IN_PREFETCH_MS = 1000;
 const WORKER_URL = '/sw.js';
+const SETTINGS_URL = '/settings.json';
 const IDLE_TIMEOUT_MS = 2000;
+const QUIET_START_MS = 6000;
 
 const whenIdle = (run: () => void) =>
   typeof window.requestIdleCallback === 'function'
@@ -41,20 +66,31 @@ function lazyPayments(cashierUrl: string): Payments {
   };
 }
 
-/** Resolves at the first idle moment after a page past the start page is on screen. */
+/**
+ * Resolves once a page past the start page is on screen and the person starts using it, or a
+ * while later without that, at an idle moment: what is fetched then stays out of the way of the
+ * first screens' own work.
+ */
 function firstScreensUp(): { ready: Promise<void>; onPageRendered(path: string): void } {
   let up: () => void = () => {};
   const ready = new Promise<void>((resolve) => (up = resolve));
+  let armed = false;
   return {
     ready,
     onPageRendered(path) {
-      if (path !== START_PAGE) whenIdle(up);
+      if (armed || path === START_PAGE) return;
+      armed = true;
+      const go = () => whenIdle(up);
+      for (const type of ['pointerdown', 'keydown', 'input']) {
+        window.addEventListener(type, go, { once: true, capture: true, passive: true });
+      }
+      setTimeout(go, QUIET_START_MS);
     },
   };
 }
 
 async function start() {
-  const settings = await loadSettings();
+  const [settings] = await Promise.all([loadSettings(SETTINGS_URL), launchPictureShown()]);
   const busy = ref(false);
   const ui = createWebUi(busy);
   const screens = firstScreensUp();
@@ -64,6 +100,8 @@ async function start() {
     workerUrl: WORKER_URL,
     ready: screens.ready,
     reload: () => window.location.reload(),
+    // The settings were read before the first worker existed; through it they are kept for offline.
+    onControlled: () => void fetch(SETTINGS_URL).catch(() => {}),
   });
   const device = createWebDevice(lazyPayments(settings.cashierUrl), update);
   const log = createConsoleLog(import.meta.env.DEV);
