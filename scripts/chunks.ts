@@ -38,7 +38,7 @@ export function pageModules(): Plugin {
 }
 
 const SIGN_IN =
-  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|account[\\/](?:FormButton|PasswordField|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
+  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
 const SIGN_IN_VANT =
   /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:field|cell|checkbox|checkbox-group|button|loading|badge|icon)[\\/]/;
 // The icon font, and the components' style bundles that other screens import and that bring it in.
