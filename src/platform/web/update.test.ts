@@ -153,3 +153,48 @@ describe('web app update', () => {
     expect(ui.modal).not.toHaveBeenCalled();
   });
 });
+
+describe('web app update, a build found before the app looked', () => {
+  it('should still ask when the new build was already installing at registration', async () => {
+    const w = world();
+    const worker = new FakeWorker();
+    w.registration.installing = worker;
+    w.update.check();
+    w.up();
+    await w.flush();
+    worker.become('installed');
+    await w.flush();
+    expect(w.dialogs).toHaveLength(1);
+  });
+});
+
+describe('web app update, first install', () => {
+  it('should report the first takeover once, so what was fetched before can be kept offline', async () => {
+    const onControlled = vi.fn();
+    const ui = { modal: vi.fn() };
+    const listeners: (() => void)[] = [];
+    const host: WorkerHost = {
+      controller: null,
+      register: async () => ({
+        waiting: null,
+        installing: null,
+        update: async () => {},
+        addEventListener: () => {},
+      }),
+      addEventListener: (_type, listener) => void listeners.push(listener),
+    };
+    const update = createWebUpdate({
+      ui: ui as unknown as Ui,
+      host,
+      workerUrl: '/sw.js',
+      ready: Promise.resolve(),
+      reload: vi.fn(),
+      onControlled,
+    });
+    update.check();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    listeners.forEach((listener) => listener());
+    expect(onControlled).toHaveBeenCalledTimes(1);
+    expect(ui.modal).not.toHaveBeenCalled();
+  });
+});

@@ -29,6 +29,8 @@ export interface WebUpdateOptions {
   /** resolves once the first screens are up; the worker and its downloads wait for it */
   ready: Promise<void>;
   reload: () => void;
+  /** runs when a worker first takes charge of the page: what was fetched before it can be fetched again through it */
+  onControlled?: () => void;
 }
 
 export const UPDATE_TITLE = '更新提示';
@@ -41,7 +43,14 @@ export const SKIP_WAITING = { type: 'SKIP_WAITING' };
  * confirm the waiting worker takes over and the app reloads. The signed-in state lives in storage
  * and the credential store, so the reload signs in again by itself.
  */
-export function createWebUpdate({ ui, host, workerUrl, ready, reload }: WebUpdateOptions): AppUpdate {
+export function createWebUpdate({
+  ui,
+  host,
+  workerUrl,
+  ready,
+  reload,
+  onControlled = () => {},
+}: WebUpdateOptions): AppUpdate {
   let registration: Promise<WorkerRegistrationLike | undefined> | undefined;
   let asking = false;
   // Only a takeover the person confirmed reloads; the first install also changes the controller.
@@ -60,12 +69,13 @@ export function createWebUpdate({ ui, host, workerUrl, ready, reload }: WebUpdat
 
   /** A worker that finished installing while another controls the page is a new deployment. */
   function watch(reg: WorkerRegistrationLike) {
-    reg.addEventListener('updatefound', () => {
-      const worker = reg.installing;
+    const follow = (worker: WorkerLike | null) =>
       worker?.addEventListener('statechange', () => {
         if (worker.state === 'installed' && host?.controller) void ask(worker);
       });
-    });
+    // The browser looks for a new build on every launch, possibly before this code runs.
+    follow(reg.installing);
+    reg.addEventListener('updatefound', () => follow(reg.installing));
   }
 
   function register(): Promise<WorkerRegistrationLike | undefined> {
@@ -73,10 +83,12 @@ export function createWebUpdate({ ui, host, workerUrl, ready, reload }: WebUpdat
     return (registration ??= ready
       .then(() => host.register(workerUrl, { scope: '/' }))
       .then((reg) => {
+        const firstInstall = !host.controller;
         host.addEventListener('controllerchange', () => {
-          if (!applying) return;
-          applying = false;
-          reload();
+          if (applying) {
+            applying = false;
+            reload();
+          } else if (firstInstall) onControlled();
         });
         watch(reg);
         return reg;
