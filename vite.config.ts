@@ -20,6 +20,8 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // Read by the benchmarks to tell which files a screen needs.
+    manifest: true,
     rolldownOptions: {
       output: { codeSplitting: { groups: CHUNK_GROUPS } },
     },
