@@ -73,6 +73,7 @@ export async function benchInstallable(origin: string): Promise<InstallFigures> 
       reloaded &&
       (await page
         .getByText('您的网络连接异常')
+        .first()
         .waitFor({ timeout: 10_000 })
         .then(
           () => true,
