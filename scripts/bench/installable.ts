@@ -57,6 +57,8 @@ export async function benchInstallable(origin: string): Promise<InstallFigures> 
     const manifestName = String(
       (JSON.parse(manifest.data ?? '{}') as { short_name?: unknown }).short_name ?? '',
     );
+    // With a DevTools session of its own attached, the page is never told it went offline.
+    await cdp.detach();
 
     await context.setOffline(true);
     const reloaded = await page.reload().then(
