@@ -483,7 +483,7 @@ function appIcon(path: string, size: number, maskable: boolean): Picture {
   return one(path, size, size, svg(size, size, body, linear('g', THEME_FROM, THEME_TO, true)));
 }
 
-/** The install icons, and the start picture shipped with the app for the launch screen. */
+/** The install icons. */
 function appPictures(): Picture[] {
   return [
     appIcon('public/icons/icon-192.png', 192, false),
@@ -491,9 +491,14 @@ function appPictures(): Picture[] {
     appIcon('public/icons/maskable-512.png', 512, true),
     appIcon('public/icons/apple-touch-icon.png', 180, true),
     appIcon('public/icons/favicon-48.png', 48, false),
-    startPicture(`${APP_ROOT}/launch.png`),
   ];
 }
+
+/**
+ * The start picture shipped with the app for the launch screen, as the SVG it is drawn from: about
+ * 1 KB compressed, so it arrives with the first round trip and is sharp on every screen.
+ */
+export const LAUNCH_PICTURE = startPicture(`${APP_ROOT}/launch.svg`);
 
 /** Every picture the app and the sandbox need, in a fixed order. */
 export const PICTURES: readonly Picture[] = [
@@ -648,6 +653,7 @@ export function writePictures(root: string, pictures: readonly Picture[] = PICTU
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  writeFileSync(join(root, LAUNCH_PICTURE.path), `${LAUNCH_PICTURE.frames[0]}\n`);
   const total = writePictures(root);
   console.log(`wrote ${PICTURES.length} pictures, ${(total / 1024).toFixed(1)} KB`);
 }

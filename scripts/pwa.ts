@@ -37,7 +37,7 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{js,css,html,png,webmanifest}'],
+    globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:\/|$)/, /^\/settings\.json$/],
     cleanupOutdatedCaches: true,
