@@ -26,20 +26,31 @@ function closeLaunchScreen() {
 }
 
 /**
- * Resolves once the launch picture has been on screen for a frame, or after a short wait at most:
- * the start page, which shows the same picture, then replaces something already painted.
+ * Resolves once the launch picture has been on screen (where the browser reports its largest
+ * paint, once that is recorded: a picture removed before then never counts), or after a short
+ * wait at most. The start page, which shows the same picture, then replaces something painted.
  */
 function launchPictureShown(): Promise<void> {
   const picture = document.querySelector<HTMLImageElement>('#launch img');
-  const painted = picture
-    ? picture
+  if (!picture) return Promise.resolve();
+  return new Promise<void>((done) => {
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      done();
+    };
+    const timer = setTimeout(finish, LAUNCH_PICTURE_WAIT_MS);
+    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      observer = new PerformanceObserver(() => requestAnimationFrame(() => requestAnimationFrame(finish)));
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } else {
+      void picture
         .decode()
-        .then(
-          () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-        )
-        .catch(() => {})
-    : Promise.resolve();
-  return Promise.race([painted, new Promise<void>((done) => setTimeout(done, LAUNCH_PICTURE_WAIT_MS))]);
+        .then(() => requestAnimationFrame(() => requestAnimationFrame(finish)))
+        .catch(finish);
+    }
+  });
 }
 
 const HOME_PAGE = 'pages/home/home';
