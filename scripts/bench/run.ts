@@ -132,7 +132,12 @@ async function main() {
       ['Sandbox latency', './sandbox', 'benchSandbox'],
     ] as const) {
       const bench = await optional(module, name);
-      if (bench) print(title, await bench(sandbox.origin));
+      // These have no budgets; one that cannot run is reported and the others go on.
+      if (bench)
+        await bench(sandbox.origin).then(
+          (figures) => print(title, figures),
+          (error: unknown) => console.error(`\n${title}: could not run: ${String(error).split('\n')[0]}`),
+        );
     }
   } finally {
     await sandbox.stop();
