@@ -1,5 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
+import { CHUNK_GROUPS, pageModules } from './scripts/chunks.ts';
+import { pwaOptions } from './scripts/pwa.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
 const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'https://localhost:8443';
@@ -23,9 +26,24 @@ const inlineFontsOnly = {
 };
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [pageModules(), vue(), VitePWA(pwaOptions)],
   css: { postcss: { plugins: [inlineFontsOnly] } },
-  build: { target: 'es2020', cssCodeSplit: true, modulePreload: { polyfill: false } },
+  define: {
+    // Every component is written with setup(); the options API is dead weight in the first load.
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+    modulePreload: { polyfill: false },
+    // Read by the benchmarks to tell which files a screen needs.
+    manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
+  },
   server: {
     proxy: {
       '/api': forward,

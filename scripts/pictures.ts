@@ -469,9 +469,41 @@ function fallbackPicture(): Picture {
   return one('sandbox/static/oss/imageerror.jpg', 300, 300, svg(300, 300, body));
 }
 
+/**
+ * The app's icon: the start picture's pill on its gradient. A maskable icon is cropped to a circle
+ * of 80 % by some launchers, so its pill keeps to the middle and the gradient runs to every edge.
+ */
+function appIcon(path: string, size: number, maskable: boolean): Picture {
+  const pill = size * (maskable ? 0.42 : 0.56);
+  const corner = maskable ? 0 : size * 0.22;
+  const body =
+    `<rect width="${size}" height="${size}" rx="${corner}" fill="url(#g)"/>` +
+    `<circle cx="${size / 2}" cy="${size / 2}" r="${pill * 0.62}" fill="#FFFFFF" opacity="0.16"/>` +
+    icon('pill', { x: (size - pill) / 2, y: (size - pill) / 2, size: pill, color: '#FFFFFF', stroke: 1.8 });
+  return one(path, size, size, svg(size, size, body, linear('g', THEME_FROM, THEME_TO, true)));
+}
+
+/** The install icons. */
+function appPictures(): Picture[] {
+  return [
+    appIcon('public/icons/icon-192.png', 192, false),
+    appIcon('public/icons/icon-512.png', 512, false),
+    appIcon('public/icons/maskable-512.png', 512, true),
+    appIcon('public/icons/apple-touch-icon.png', 180, true),
+    appIcon('public/icons/favicon-48.png', 48, false),
+  ];
+}
+
+/**
+ * The start picture shipped with the app for the launch screen, as the SVG it is drawn from: about
+ * 1 KB compressed, so it arrives with the first round trip and is sharp on every screen.
+ */
+export const LAUNCH_PICTURE = startPicture(`${APP_ROOT}/launch.svg`);
+
 /** Every picture the app and the sandbox need, in a fixed order. */
 export const PICTURES: readonly Picture[] = [
   ...staticPictures(),
+  ...appPictures(),
   ...tabIcons(),
   ...ACTIVITY_ICONS.map(([name, colour], i) => disc(`${APP_ROOT}/home/b${i}.png`, name, colour, 96)),
   fallbackPicture(),
@@ -621,6 +653,7 @@ export function writePictures(root: string, pictures: readonly Picture[] = PICTU
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+  writeFileSync(join(root, LAUNCH_PICTURE.path), `${LAUNCH_PICTURE.frames[0]}\n`);
   const total = writePictures(root);
   console.log(`wrote ${PICTURES.length} pictures, ${(total / 1024).toFixed(1)} KB`);
 }

@@ -1,34 +1,110 @@
 import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { isNativeShell } from './platform/native/detect';
-import type { Payments, Ui } from './platform/types';
+import type { AppUpdate, Payments, Ui } from './platform/types';
 import { keepDialogFocus } from './platform/web/dialogFocus';
 import { createWebDevice } from './platform/web/device';
 import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
-import { createCashierPayments } from './platform/web/payments';
 import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { createWebUi } from './platform/web/ui';
+import { createWebUpdate } from './platform/web/update';
 import { loadSettings } from './settings';
 import AppShell from './shell/AppShell.vue';
 import { boot } from './shell/boot';
 import { createAppContext } from './shell/createApp';
-import { loadScreen } from './shell/screens';
+import { START_PAGE } from './shell/registry';
+import { loadScreen, prefetchPage } from './shell/screens';
 import { APP_KEY } from './shell/useScreen';
 import './shell/base.css';
+import './shell/launch.css';
 
 function closeLaunchScreen() {
   performance.mark('korvel:first-page');
   document.getElementById('launch')?.remove();
+  // Most first visits go on to the sign-in screen; its file is fetched while the start page waits,
+  // once the start picture is well on screen.
+  setTimeout(() => whenIdle(() => prefetchPage(SIGN_IN_PAGE)), SIGN_IN_PREFETCH_MS);
 }
 
-const PRELOAD_DELAY_MS = 1000;
+/**
+ * Resolves once the launch picture has been on screen (where the browser reports its largest
+ * paint, once that is recorded: a picture removed before then never counts), or after a short
+ * wait at most. The start page, which shows the same picture, then replaces something painted.
+ */
+function launchPictureShown(): Promise<void> {
+  const picture = document.querySelector<HTMLImageElement>('#launch img');
+  if (!picture) return Promise.resolve();
+  return new Promise<void>((done) => {
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      clearTimeout(timer);
+      observer?.disconnect();
+      done();
+    };
+    const timer = setTimeout(finish, LAUNCH_PICTURE_WAIT_MS);
+    if (PerformanceObserver.supportedEntryTypes?.includes('largest-contentful-paint')) {
+      observer = new PerformanceObserver(() => requestAnimationFrame(() => requestAnimationFrame(finish)));
+      observer.observe({ type: 'largest-contentful-paint', buffered: true });
+    } else {
+      void picture
+        .decode()
+        .then(() => requestAnimationFrame(() => requestAnimationFrame(finish)))
+        .catch(finish);
+    }
+  });
+}
+
+const HOME_PAGE = 'pages/home/home';
+const SIGN_IN_PAGE = 'pages/my/x_login';
+const LAUNCH_PICTURE_WAIT_MS = 300;
+const SIGN_IN_PREFETCH_MS = 1000;
+const WORKER_URL = '/sw.js';
+const SETTINGS_URL = '/settings.json';
+const IDLE_TIMEOUT_MS = 2000;
+const QUIET_START_MS = 6000;
 
 const whenIdle = (run: () => void) =>
-  typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(run) : setTimeout(run, 200);
+  typeof window.requestIdleCallback === 'function'
+    ? window.requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS })
+    : setTimeout(run, 200);
 
-async function createPlatform(ui: Ui, payments: Payments) {
+/** The cashier is fetched when a payment starts; the first screens have no use for it. */
+function lazyPayments(cashierUrl: string): Payments {
+  return {
+    pay: (provider, orderText) =>
+      import('./platform/web/payments').then(({ createCashierPayments }) =>
+        createCashierPayments(cashierUrl).pay(provider, orderText),
+      ),
+  };
+}
+
+/**
+ * Resolves once a page past the start page is on screen and the person starts using it, or a
+ * while later without that, at an idle moment: what is fetched then stays out of the way of the
+ * first screens' own work.
+ */
+function firstScreensUp(): { ready: Promise<void>; onPageRendered(path: string): void } {
+  let up: () => void = () => {};
+  const ready = new Promise<void>((resolve) => (up = resolve));
+  let armed = false;
+  return {
+    ready,
+    onPageRendered(path) {
+      if (armed || path === START_PAGE) return;
+      armed = true;
+      const go = () => whenIdle(up);
+      for (const type of ['pointerdown', 'keydown', 'input']) {
+        window.addEventListener(type, go, { once: true, capture: true, passive: true });
+      }
+      setTimeout(go, QUIET_START_MS);
+    },
+  };
+}
+
+/** A native shell brings its own device layer and store updates; a browser updates through its worker. */
+async function createPlatform(ui: Ui, payments: Payments, webUpdate: () => AppUpdate) {
   if (isNativeShell()) {
     const { createNativePlatform } = await import('./platform/native');
     return createNativePlatform(ui, payments);
@@ -36,21 +112,32 @@ async function createPlatform(ui: Ui, payments: Payments) {
   return {
     storage: createWebStorage(),
     credentials: createWebCredentials(),
-    device: createWebDevice(payments),
+    device: createWebDevice(payments, webUpdate()),
     backButton: webBackButton,
   };
 }
 
 async function start() {
-  const settings = await loadSettings();
+  const [settings] = await Promise.all([loadSettings(SETTINGS_URL), launchPictureShown()]);
   const busy = ref(false);
   const ui = createWebUi(busy);
+  const screens = firstScreensUp();
   const { storage, credentials, device, backButton } = await createPlatform(
     ui,
-    createCashierPayments(settings.cashierUrl),
+    lazyPayments(settings.cashierUrl),
+    () =>
+      createWebUpdate({
+        ui,
+        host: navigator.serviceWorker,
+        workerUrl: WORKER_URL,
+        ready: screens.ready,
+        reload: () => window.location.reload(),
+        // The settings were read before the first worker existed; through it they are kept for offline.
+        onControlled: () => void fetch(SETTINGS_URL).catch(() => {}),
+      }),
   );
   const log = createConsoleLog(import.meta.env.DEV);
-  const { app, navigator } = createAppContext({
+  const { app, navigator: pages } = createAppContext({
     settings,
     http: fetchTransport,
     storage,
@@ -60,14 +147,24 @@ async function start() {
     log,
     loadScreen,
   });
-  // Toasts and dialogs are fetched once the start picture is on screen, never in its way.
-  const onFirstRender = () => {
-    closeLaunchScreen();
-    setTimeout(() => whenIdle(() => ui.preload()), PRELOAD_DELAY_MS);
-  };
-  createApp(AppShell, { navigator, ui, busy, backButton, onFirstRender }).provide(APP_KEY, app).mount('#app');
+  // Toasts, dialogs, the home tab and the offline copy are fetched once the first screens are up,
+  // never in their way.
+  void screens.ready.then(() => {
+    ui.preload();
+    prefetchPage(HOME_PAGE);
+  });
+  createApp(AppShell, {
+    navigator: pages,
+    ui,
+    busy,
+    backButton,
+    onFirstRender: closeLaunchScreen,
+    onPageRendered: screens.onPageRendered,
+  })
+    .provide(APP_KEY, app)
+    .mount('#app');
   keepDialogFocus(document);
-  boot(navigator, device, ui, log);
+  boot(pages, device, ui, log);
 }
 
 start().catch((error: unknown) => {

@@ -3,16 +3,40 @@ import { promisify } from 'node:util';
 import { findChromium, QUIET_FLAGS } from '../chromium';
 import { median } from './startPage';
 
-const RUNS = 3;
+const RUNS = 5;
 const run = promisify(execFile);
 
 interface LighthouseReport {
   categories: { performance: { score: number } };
-  audits: Record<string, { numericValue: number }>;
+  audits: Record<string, { numericValue?: number; details?: unknown }>;
 }
 
-/** Lighthouse's mobile performance run, three times, medians reported. */
-export async function benchLighthouse(origin: string): Promise<Record<string, number>> {
+export interface LighthouseFigures {
+  score: number;
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  speedIndexMs: number;
+  cls: number;
+  /** the HTML of the element Lighthouse took for the largest paint, in the median-LCP run */
+  lcpElement: string;
+}
+
+/** The node snippet inside the largest-contentful-paint-element audit's details. */
+function lcpSnippet(report: LighthouseReport): string {
+  const found: string[] = [];
+  const walk = (value: unknown) => {
+    if (found.length > 0 || typeof value !== 'object' || value === null) return;
+    const node = (value as { node?: { snippet?: unknown } }).node;
+    if (typeof node?.snippet === 'string') found.push(node.snippet);
+    Object.values(value).forEach(walk);
+  };
+  walk(report.audits['largest-contentful-paint-element']?.details);
+  return found[0] ?? '(none)';
+}
+
+/** Lighthouse's mobile performance run (simulated slow 4G, 4x CPU), five times, medians reported. */
+export async function benchLighthouse(origin: string): Promise<LighthouseFigures> {
   const flags = ['--headless=new', '--ignore-certificate-errors', ...QUIET_FLAGS];
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const reports: LighthouseReport[] = [];
@@ -34,12 +58,19 @@ export async function benchLighthouse(origin: string): Promise<Record<string, nu
     reports.push(JSON.parse(stdout) as LighthouseReport);
   }
   const audit = (name: string) => median(reports.map((report) => report.audits[name]?.numericValue ?? NaN));
+  const lcpMs = audit('largest-contentful-paint');
+  const byLcp = [...reports].sort(
+    (a, b) =>
+      (a.audits['largest-contentful-paint']?.numericValue ?? 0) -
+      (b.audits['largest-contentful-paint']?.numericValue ?? 0),
+  );
   return {
-    'lighthouse performance score (median of 3)': median(
-      reports.map((r) => r.categories.performance.score * 100),
-    ),
-    'lighthouse FCP ms': audit('first-contentful-paint'),
-    'lighthouse LCP ms': audit('largest-contentful-paint'),
-    'lighthouse TBT ms': audit('total-blocking-time'),
+    score: median(reports.map((r) => r.categories.performance.score * 100)),
+    fcpMs: audit('first-contentful-paint'),
+    lcpMs,
+    tbtMs: audit('total-blocking-time'),
+    speedIndexMs: audit('speed-index'),
+    cls: audit('cumulative-layout-shift'),
+    lcpElement: lcpSnippet(byLcp[Math.floor(byLcp.length / 2)]!),
   };
 }

@@ -49,6 +49,8 @@ const at = (value: unknown, ...path: (string | number)[]): unknown =>
 async function newPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({
     ignoreHTTPSErrors: true,
+    // Requests of a page the service worker controls pass Playwright's routes by.
+    serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,

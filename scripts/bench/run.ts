@@ -1,12 +1,21 @@
 import { existsSync } from 'node:fs';
 import { execFileSync, spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import { startSandbox } from '../sandboxProcess';
+import { below, brokenBudgets, max, min, type Budget } from './budgets';
+import { filesNeededBy } from './buildGraph';
+import { benchFirstScreens } from './firstScreens';
+import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
 import { benchStartPage } from './startPage';
+import { serveStatic } from './staticServer';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8743);
+const DIST = resolve('dist');
+const HOME_PAGE_MODULE = 'src/pages/home/home.ts?page';
 
-type Bench = (origin: string) => Promise<Record<string, number>>;
+type Figures = Record<string, number>;
+type Bench = (origin: string) => Promise<Figures>;
 
 /** Benchmarks that other parts of the tree add; each is optional so one missing piece does not stop the rest. */
 async function optional(module: string, name: string): Promise<Bench | undefined> {
@@ -36,19 +45,106 @@ function benchMonkey(): Record<string, number> {
   return { passed: run.status === 0 ? 1 : 0, seconds: (Date.now() - started) / 1000 };
 }
 
-function print(title: string, figures: Record<string, number>) {
+function print(title: string, figures: Figures, notes: Record<string, string> = {}) {
   console.log(`\n${title}`);
   for (const [name, value] of Object.entries(figures)) console.log(`  ${name}: ${Number(value.toFixed(2))}`);
+  for (const [name, value] of Object.entries(notes)) console.log(`  ${name}: ${value}`);
+}
+
+const yes = (flag: boolean) => (flag ? 1 : 0);
+
+/** First screens, Lighthouse and installability on one setup; returns the broken budgets. */
+async function benchSetup(title: string, origin: string, signIn: boolean): Promise<string[]> {
+  const first = await benchFirstScreens(origin, signIn ? filesNeededBy(DIST, HOME_PAGE_MODULE) : undefined);
+  const firstFigures: Figures = {
+    'scripts until the sign-in screen is usable': first.scripts,
+    'JS gzip KB until the sign-in screen is usable': first.scriptKB,
+    'requests until the sign-in screen is usable': first.requests,
+    'sign-in screen usable ms (after the fixed 2000 ms start page)': first.interactiveMs,
+    'largest paint ms (Chromium, unthrottled)': first.lcpMs,
+    'largest paint is the start picture (1 = yes)': yes(
+      /\/static\/launch\.(?:svg|png)|\/home\/index1\.jpg/.test(first.lcpElement),
+    ),
+  };
+  if (first.home) {
+    Object.assign(firstFigures, {
+      'home tab: its own JS gzip KB': first.home.ownScriptKB,
+      'home tab: all JS gzip KB after the sign-in screen was usable (signing, toasts, home)':
+        first.home.scriptKB,
+      'home tab: content painted ms after the sign-in reply (includes the fixed 500 ms step)':
+        first.home.afterReplyMs,
+      'home tab: content painted ms after the fixed 500 ms step': first.home.afterStepMs,
+    });
+  }
+  print(`${title}: first screens (median of 5 fresh visits)`, firstFigures, {
+    'largest paint element': first.lcpElement,
+  });
+
+  const lighthouse = await benchLighthouse(origin);
+  const lighthouseFigures: Figures = {
+    'lighthouse performance score': lighthouse.score,
+    'lighthouse FCP ms': lighthouse.fcpMs,
+    'lighthouse LCP ms': lighthouse.lcpMs,
+    'lighthouse TBT ms': lighthouse.tbtMs,
+    'lighthouse speed index ms': lighthouse.speedIndexMs,
+    'lighthouse CLS': lighthouse.cls,
+  };
+  print(`${title}: Lighthouse 12 mobile (median of 5)`, lighthouseFigures, {
+    'LCP element (Lighthouse)': lighthouse.lcpElement,
+  });
+
+  const install = await benchInstallable(origin);
+  const installFigures: Figures = {
+    'installability errors (Chromium)': install.installabilityErrors.length,
+    'manifest errors': install.manifestErrors,
+    'service worker controls the page (1 = yes)': yes(install.workerControls),
+    'offline reload reaches the sign-in screen (1 = yes)': yes(install.offlineStarts),
+    'offline reload shows 您的网络连接异常 (1 = yes)': yes(install.offlineWarning),
+  };
+  print(`${title}: installable and offline`, installFigures, {
+    'installability errors': install.installabilityErrors.join(', ') || 'none',
+    'manifest short name': install.manifestName,
+  });
+
+  const budgets: Budget[] = [
+    max('scripts until the sign-in screen is usable', 12),
+    max('JS gzip KB until the sign-in screen is usable', 60),
+    max('requests until the sign-in screen is usable', 25),
+    min('lighthouse performance score', 98),
+    max('lighthouse LCP ms', 1500),
+    below('lighthouse TBT ms', 50),
+    min('largest paint is the start picture (1 = yes)', 1),
+    max('installability errors (Chromium)', 0),
+    max('manifest errors', 0),
+    min('service worker controls the page (1 = yes)', 1),
+    min('offline reload reaches the sign-in screen (1 = yes)', 1),
+    min('offline reload shows 您的网络连接异常 (1 = yes)', 1),
+  ];
+  if (signIn) {
+    budgets.push(
+      max('home tab: its own JS gzip KB', 8),
+      below('home tab: content painted ms after the fixed 500 ms step', 300),
+    );
+  }
+  const all = { ...firstFigures, ...lighthouseFigures, ...installFigures };
+  return brokenBudgets(all, budgets).map((line) => `${title}: ${line}`);
 }
 
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_REBUILD !== '0') {
     execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
   }
+  const broken: string[] = [];
+  const site = await serveStatic(DIST);
+  try {
+    broken.push(...(await benchSetup('Static server, API hosts unreachable', site.origin, false)));
+  } finally {
+    await site.stop();
+  }
   const sandbox = await startSandbox(PORT);
   try {
+    broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
-    print('Lighthouse (mobile)', await benchLighthouse(sandbox.origin));
     for (const [title, module, name] of [
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
@@ -56,21 +152,25 @@ async function main() {
       ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
     ] as const) {
       const bench = await optional(module, name);
-      if (!bench) continue;
-      // One failing benchmark is reported and fails the run, without hiding the figures of the rest.
-      try {
-        print(title, await bench(sandbox.origin));
-      } catch (error) {
-        console.error(`\n${title} failed:`, error);
-        process.exitCode = 1;
-      }
+      // These have no budgets; one that cannot run is reported and the others go on.
+      if (bench)
+        await bench(sandbox.origin).then(
+          (figures) => print(title, figures),
+          (error: unknown) => console.error(`\n${title}: could not run: ${String(error).split('\n')[0]}`),
+        );
     }
   } finally {
     await sandbox.stop();
   }
   const monkey = benchMonkey();
   print('Fault monkey', monkey);
-  if (monkey.passed !== 1) process.exitCode = 1;
+  if (monkey.passed !== 1) broken.push('fault monkey: a check failed');
+  if (broken.length > 0) {
+    console.error(`\nOver budget:\n  ${broken.join('\n  ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log('\nEvery budget met.');
+  }
 }
 
 main().catch((error: unknown) => {

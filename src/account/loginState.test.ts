@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createConfig } from '../net/apiClient';
 import { createMemoryStorage } from '../testing/fakeDevice';
-import { authenticationHeader, md5Hex, signLogin, takeLoginReply } from './loginState';
+import { authenticationHeader, takeLoginReply } from './loginState';
+import { md5Hex, signLogin } from './signLogin';
 
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 

@@ -1,5 +1,3 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import type { Config, Reply } from '../net/apiClient';
 import { base64 } from '../net/base64';
 import { asRecord, at, isRecord } from '../net/guards';
@@ -8,16 +6,11 @@ import { STORAGE_KEYS } from '../shell/storageKeys';
 
 export const LOGIN_APPID = 'test';
 
-const utf8 = (text: string) => new TextEncoder().encode(text);
-
-export const md5Hex = (text: string): string => bytesToHex(md5(utf8(text)));
-
-/** A sign-in record with a fresh timestamp and signature: stored ones are never sent. */
-export function signLogin(signPrefix: string, phone: string, password: string, nowMs: number): SavedLogin {
-  const timestamp = Math.floor(nowMs / 1000);
-  const sign = md5Hex(`${signPrefix}${phone}${md5Hex(password)}${timestamp}`);
-  return { phone, password, appid: LOGIN_APPID, timestamp, sign };
-}
+/**
+ * The sign-in signature and its MD5, fetched when a sign-in is about to be sent: the first screens
+ * of a person who is not signed in do not wait for them.
+ */
+export const loadSigning = () => import('./signLogin');
 
 /** "USERID " and the Base64 of appid-uid-access-refresh; numbers are written in decimal. */
 export function authenticationHeader(parts: readonly unknown[]): string {

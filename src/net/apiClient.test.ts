@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from '../testing/fakeServer';
 import { createMemoryStorage, createRecordingLog, createUiRecorder } from '../testing/fakeDevice';
-import { createApiClient, createConfig, handleError, type Outcome } from './apiClient';
+import { callAfter, createApiClient, createConfig, handleError, type Outcome } from './apiClient';
 
 const BASE = 'https://api.test';
 
@@ -185,5 +185,30 @@ describe('handleError', () => {
     handleError(reply, onSuccess, ui);
     expect(onSuccess).toHaveBeenCalledTimes(called ? 1 : 0);
     expect(ui.toasts.map((toast) => toast.text)).toEqual(toasts);
+  });
+});
+
+describe('callAfter', () => {
+  it('should send once the awaited part arrives and hand on its reply', async () => {
+    const s = setup();
+    s.server.on('/x', { code: 200, message: 'ok', data: { n: 1 } });
+    const pending = callAfter(Promise.resolve('/x'), (path) => s.client.http_post(path));
+    expect(await pending).toMatchObject({ code: 200, data: { n: 1 } });
+    expect(await pending.settled).toBe('completed');
+  });
+
+  it('should end silently, sending nothing, when the awaited part cannot be fetched', async () => {
+    const s = setup();
+    const send = vi.fn(() => s.client.http_post('/x'));
+    const pending = callAfter(Promise.reject(new Error('offline')), send);
+    const continued = vi.fn();
+    const rejected = vi.fn();
+    pending.then(continued, rejected);
+    expect(await pending.settled).toBe('failed');
+    await Promise.resolve();
+    expect(send).not.toHaveBeenCalled();
+    expect(continued).not.toHaveBeenCalled();
+    expect(rejected).not.toHaveBeenCalled();
+    expect(s.server.requests).toEqual([]);
   });
 });

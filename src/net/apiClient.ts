@@ -142,6 +142,22 @@ function makeCall(run: (complete: (reply: Reply) => void) => Promise<Outcome>): 
   return Object.assign(promise, { settled });
 }
 
+/**
+ * A call sent once `ready` has what it needs (a part of the app fetched on demand). If that never
+ * comes, the call ends as a failed request does: silently, its continuation never run.
+ */
+export function callAfter<T>(ready: Promise<T>, send: (value: T) => Call): Call {
+  // Boxed, or the promise would take on the call's own (possibly never coming) reply.
+  const sent = ready.then(
+    (value) => ({ call: send(value) }),
+    () => undefined,
+  );
+  return makeCall((complete) => {
+    void sent.then((box) => box?.call.then(complete));
+    return sent.then((box) => box?.call.settled ?? 'failed');
+  });
+}
+
 export function createApiClient(deps: ApiClientDeps): ApiClient {
   function send(method: 'GET' | 'POST', path: string, fields: Fields | undefined, policy: Policy): Call {
     return makeCall(async (complete) => {

@@ -3,21 +3,21 @@ import type { ScreenFactory } from './screen';
 import { loadTwice } from './chunks';
 import EmptyScreen from './EmptyScreen';
 
-// A page's path is its file path, so the registry finds each screen and view by name. The start
-// page is always the first one shown, so it comes with the main bundle instead of a round trip later.
+interface PageModule {
+  screen: ScreenFactory;
+  loadView(): Promise<Component>;
+}
+
+// A page's path is its file path, so the registry finds each page by name. "NAME.ts?page" is one
+// module holding the screen and its view (see scripts/chunks.ts): one file, one request per page.
+// The start page is always the first one shown, so it comes with the main bundle instead.
 const STARTING: Record<string, unknown> = {
   ...import.meta.glob('../pages/register/secendlogin/secendlogin.ts', { import: 'default', eager: true }),
   ...import.meta.glob('../pages/register/secendlogin/secendlogin.vue', { import: 'default', eager: true }),
 };
-const SCREENS = import.meta.glob<ScreenFactory>(
+const PAGES = import.meta.glob<PageModule>(
   ['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/register/secendlogin/secendlogin.ts'],
-  { import: 'default' },
-);
-const VIEWS = import.meta.glob<Component>(
-  ['../pages/**/*.vue', '!../pages/register/secendlogin/secendlogin.vue'],
-  {
-    import: 'default',
-  },
+  { query: '?page' },
 );
 
 const fileOf = (path: string) => `../${path}`;
@@ -26,13 +26,20 @@ const fileOf = (path: string) => `../${path}`;
 export function loadScreen(path: string): Promise<ScreenFactory> {
   const eager = STARTING[`${fileOf(path)}.ts`];
   if (eager) return Promise.resolve(eager as ScreenFactory);
-  const load = SCREENS[`${fileOf(path)}.ts`];
-  return load ? loadTwice(load) : Promise.resolve(EmptyScreen);
+  const load = PAGES[`${fileOf(path)}.ts`];
+  return load ? loadTwice(load).then((page) => page.screen) : Promise.resolve(EmptyScreen);
 }
 
 export function loadView(path: string): Promise<Component> {
   const eager = STARTING[`${fileOf(path)}.vue`];
   if (eager) return Promise.resolve(eager as Component);
-  const load = VIEWS[`${fileOf(path)}.vue`];
-  return load ? loadTwice(load) : loadTwice(() => import('./EmptyView.vue')).then((module) => module.default);
+  const load = PAGES[`${fileOf(path)}.ts`];
+  return load
+    ? loadTwice(load).then((page) => page.loadView())
+    : loadTwice(() => import('./EmptyView.vue')).then((module) => module.default);
+}
+
+/** Fetches a page's file ahead of its first opening; a failure is left to the real opening. */
+export function prefetchPage(path: string): void {
+  void PAGES[`${fileOf(path)}.ts`]?.().catch(() => {});
 }

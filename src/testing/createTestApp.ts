@@ -1,3 +1,4 @@
+import { loadSigning } from '../account/loginState';
 import type { Reply } from '../net/apiClient';
 import type { HttpTransport } from '../platform/types';
 import type { AppContext } from '../shell/context';
@@ -76,6 +77,8 @@ export function createTestApp(settings: Partial<Settings> = {}, http?: HttpTrans
   });
 
   async function settle() {
+    // Signing is fetched on first use; once it is here, a screen waiting for it goes on below.
+    await loadSigning();
     // Each round lets replies resolve, screens continue and newly opened pages load.
     for (let round = 0; round < 20; round += 1) {
       await navigator.idle();

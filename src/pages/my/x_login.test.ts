@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { md5Hex } from '../../account/loginState';
+import { md5Hex } from '../../account/signLogin';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import type { HeldRequest } from '../../testing/fakeServer';

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
-import { loginFields, signLogin, takeLoginReply } from '../../account/loginState';
+import { loadSigning, loginFields, takeLoginReply } from '../../account/loginState';
 import { createSmsCountdown } from '../../account/smsCountdown';
 import { createValidators } from '../../account/validators';
 import { asNumber, asText, at } from '../../net/guards';
-import type { Reply } from '../../net/apiClient';
+import { callAfter, type Reply } from '../../net/apiClient';
+import type { SavedLogin } from '../../platform/types';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
@@ -65,7 +66,7 @@ export default defineScreen((app, page) => {
     return filled && latin && longEnough && data.ischeck;
   }
 
-  function takeSignIn(reply: Reply, record: ReturnType<typeof signLogin>) {
+  function takeSignIn(reply: Reply, record: SavedLogin) {
     app.ui.hideLoading();
     toastText(reply.message);
     if (!takeLoginReply(reply, app.config, app.storage)) return;
@@ -77,10 +78,16 @@ export default defineScreen((app, page) => {
   function signIn() {
     app.ui.showLoading('...登录中');
     if (!signInChecksPass()) return;
-    const record = signLogin(app.settings.signPrefix, data.phone, data.password, Date.now());
+    const { phone, password } = data;
     // The checks took the indicator down; it stays up for as long as the sign-in is unanswered.
     app.ui.showLoading('...登录中');
-    const call = guard.track(app.api.user.login(loginFields(record)));
+    let record: SavedLogin;
+    const call = guard.track(
+      callAfter(loadSigning(), ({ signLogin }) => {
+        record = signLogin(app.settings.signPrefix, phone, password, Date.now());
+        return app.api.user.login(loginFields(record));
+      }),
+    );
     const hide = () => app.ui.hideLoading();
     call.settled.then(hide, hide);
     call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record)));

@@ -24,10 +24,12 @@ const webNetwork: NetworkState = {
     window.addEventListener('online', emit);
     window.addEventListener('offline', emit);
     connection()?.addEventListener('change', emit);
+    // An app opened with no network has lost it as far as the person can tell: say so at once.
+    if (!navigator.onLine) queueMicrotask(emit);
   },
 };
 
-/** The web build updates through its service worker, where one is registered. */
+/** Without a prompt of its own: asks an already registered service worker to look for a new build. */
 const webUpdate: AppUpdate = {
   check() {
     void navigator.serviceWorker
@@ -68,14 +70,14 @@ export function placeCall(number: string): void {
   link.click();
 }
 
-export function createWebDevice(payments: Payments): Device {
+export function createWebDevice(payments: Payments, update: AppUpdate = webUpdate): Device {
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
   return {
     info,
     images: webImages,
     upload: webUpload,
     network: webNetwork,
-    update: webUpdate,
+    update,
     payments,
     call: placeCall,
     openUrl(url) {

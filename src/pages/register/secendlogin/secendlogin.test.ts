@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { md5Hex } from '../../../account/loginState';
+import { md5Hex } from '../../../account/signLogin';
 import { createTestApp, ok } from '../../../testing/createTestApp';
 
 const SAVED = { phone: '13800000001', password: 'korvel123', appid: 'test', timestamp: 1, sign: 'stale' };

@@ -1,4 +1,5 @@
-import { loginFields, signLogin, takeLoginReply } from '../../../account/loginState';
+import { loadSigning, loginFields, takeLoginReply } from '../../../account/loginState';
+import { callAfter } from '../../../net/apiClient';
 import { defineScreen } from '../../../shell/screen';
 
 export const START_DELAY_MS = 2000;
@@ -13,12 +14,14 @@ export default defineScreen((app, page) => {
       page.setTimeout(() => app.nav.replacePage('../../my/x_login'), START_DELAY_MS);
       return;
     }
-    const record = signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
-    app.api.user.login(loginFields(record)).then((reply) => {
-      app.handleError(reply, (taken) => takeLoginReply(taken, app.config, app.storage));
-    });
     // The home tab does not wait for the reply.
     page.setTimeout(() => app.nav.selectTab('../../home/home'), START_DELAY_MS);
+    callAfter(loadSigning(), ({ signLogin }) => {
+      const record = signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
+      return app.api.user.login(loginFields(record));
+    }).then((reply) => {
+      app.handleError(reply, (taken) => takeLoginReply(taken, app.config, app.storage));
+    });
   }
 
   return {

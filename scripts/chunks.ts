@@ -1,0 +1,60 @@
+import type { Plugin } from 'vite';
+
+/**
+ * How the build groups modules into files.
+ *
+ * A page is asked for as `NAME.ts?page`, a module that re-exports its screen and its view, so both
+ * arrive in one file (see src/shell/screens.ts).
+ *
+ * The sign-in screen is the first one most people work with, so it comes in one file together with
+ * the account parts and the Vant components it is built from. Everything the first page needs stays
+ * in the entry. Vant's icon font, a large stylesheet, is left to whichever screen draws font icons.
+ */
+export const PAGE_QUERY = '?page';
+
+/**
+ * `x_login.ts?page` → the screen of pages/my/x_login and a loader of its view. In the build the view
+ * is imported with the screen, so both land in one file; elsewhere (tests in Node, the dev server)
+ * the view is imported only when asked for, so screens load without their stylesheets.
+ */
+export function pageModules(): Plugin {
+  let build = false;
+  return {
+    name: 'korvel-page-modules',
+    enforce: 'pre',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
+    load(id) {
+      if (!id.endsWith(PAGE_QUERY)) return null;
+      const screen = JSON.stringify(id.slice(0, -PAGE_QUERY.length));
+      const view = JSON.stringify(id.slice(0, -PAGE_QUERY.length).replace(/\.ts$/, '.vue'));
+      const head = `export { default as screen } from ${screen};\n`;
+      return build
+        ? `${head}import view from ${view};\nexport const loadView = () => Promise.resolve(view);\n`
+        : `${head}export const loadView = () => import(${view}).then((module) => module.default);\n`;
+    },
+  };
+}
+
+const SIGN_IN =
+  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
+const SIGN_IN_VANT =
+  /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:field|cell|checkbox|checkbox-group|button|loading|badge|icon)[\\/]/;
+// The icon font, and the components' style bundles that other screens import and that bring it in.
+const ICON_FONT = /[\\/]vant[\\/]es[\\/](?:icon[\\/]index\.css|[\w-]+[\\/]style[\\/]index\.mjs)$/;
+
+export function isSignInModule(id: string): boolean {
+  const path = id.split('?')[0]!;
+  return !ICON_FONT.test(path) && (SIGN_IN.test(path) || SIGN_IN_VANT.test(path));
+}
+
+/** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
+const SIGNING = /[\\/](?:src[\\/]account[\\/]signLogin\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
+
+/** Rolldown's groups: what the entry needs first, then the sign-in screen's file and its signing. */
+export const CHUNK_GROUPS = [
+  { name: 'index', tags: ['$initial' as const], priority: 3 },
+  { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
+  { name: 'x_login', test: isSignInModule, priority: 1 },
+];
