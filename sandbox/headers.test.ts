@@ -39,6 +39,7 @@ describe('content security policy', () => {
     expect(policy.get('connect-src')).toEqual([
       "'self'",
       'https://api.example.com',
+      'https://img.example.com',
       'https://bucket.oss.example.com',
       'blob:',
     ]);

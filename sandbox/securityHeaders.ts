@@ -43,7 +43,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', [...sources(settings.staticBase, settings.ossBase), 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...sources(settings.baseUrl, settings.ossBase), 'blob:']],
+    // The service worker fetches the pictures it keeps for offline use, under this same policy.
+    ['connect-src', [...sources(settings.baseUrl, settings.staticBase, settings.ossBase), 'blob:']],
     ['frame-src', cashier ? [cashier] : ["'none'"]],
     ['worker-src', ["'self'"]],
     ['manifest-src', ["'self'"]],
