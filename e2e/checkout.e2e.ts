@@ -92,8 +92,13 @@ test('should check out chosen cart lines and reach the payment screen', async ({
   await expect(visible(page.getByText(/^支付剩余时间\S+/))).toBeVisible();
   await expect(visible(page.getByText(`￥${toPay.total_amount}`, { exact: true }))).toBeVisible();
   const rows = ['支付宝支付', '微信支付', '公对公打款', ...(toPay.is_new_user === 1 ? ['货到付款'] : [])];
-  const payRows = visible(page.getByRole('button', { name: /^(支付宝支付|微信支付|公对公打款|货到付款)/ }));
-  await expect(payRows).toHaveText(rows);
+  // Each payment row is its text beside a radio named by that text.
+  const payRows = visible(page.getByRole('radio'));
+  await expect(payRows).toHaveCount(rows.length);
+  for (const [i, row] of rows.entries()) {
+    await expect(payRows.nth(i)).toHaveAccessibleName(row);
+    await expect(visible(page.getByText(row, { exact: true }))).toBeVisible();
+  }
   await expect(button(page, '确定')).toBeVisible();
 });
 

@@ -76,7 +76,7 @@ test('should keep the line in the cart and offer the certification forms to a co
   await page.reload();
   await expect(button(page, '首页')).toBeVisible({ timeout: 10_000 });
   await openGoodsFromHome(page);
-  await expect(button(page, '购物车')).toHaveText(String(before + 1));
+  await expect(button(page, /^购物车/)).toHaveText(String(before + 1));
 });
 
 test('should remove the selected favourites and keep the rest', async ({ page }) => {
