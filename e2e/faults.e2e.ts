@@ -80,15 +80,26 @@ test.describe('a load that fails on the network', () => {
     await field(page, '请输入药名/厂家').fill('片');
     await field(page, '请输入药名/厂家').press('Enter');
     await expect(button(page, '加入购物车')).toHaveCount(20);
-    await page.route('**/Goods/search', (route) => route.abort('failed'));
+    let asked = 0;
+    await page.route('**/Goods/search', (route) => {
+      asked += 1;
+      return route.abort('failed');
+    });
     await visible(page.getByText('加载中......')).scrollIntoViewIfNeeded();
-    await expect(button(page, '加载失败，点击重试')).toBeVisible();
+    const retry = button(page, '加载失败，点击重试');
+    await expect(retry).toBeVisible();
     await expect(button(page, '加入购物车')).toHaveCount(20);
     await shot(page, 'next-page-failed');
+    // A tap where the row stands (scrolling it into view would reach the bottom, which asks on its
+    // own): it asks again, and a second failure keeps the rows and the row.
+    const before = asked;
+    await retry.dispatchEvent('click');
+    await expect.poll(() => asked).toBeGreaterThan(before);
+    await expect(retry).toBeVisible();
+    await expect(button(page, '加入购物车')).toHaveCount(20);
+    // Back on the network the next ask, by a tap or by reaching the bottom again, brings the page.
     await page.unroute('**/Goods/search');
-    // A tap where the row stands: scrolling it into view first would reach the bottom again,
-    // which asks for the page on its own and takes the row away before the tap lands.
-    await button(page, '加载失败，点击重试').dispatchEvent('click');
+    await retry.dispatchEvent('click', undefined, { timeout: 2000 }).catch(() => {});
     await expect(button(page, '加入购物车')).toHaveCount(40);
     expect(errors).toEqual([]);
   });

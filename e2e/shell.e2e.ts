@@ -19,6 +19,8 @@ test('should show the start picture, then the sign-in page 2 s later with no sav
 
 test('should ask for a second press of the back key on the start page', async ({ page }) => {
   await page.goto('/');
+  // The launch screen shows the same picture before the app is up to hear the back key.
+  await expect(page.getByText('正在启动 Tarsen 医药采购')).toHaveCount(0);
   await expect(page.getByAltText('Tarsen')).toBeVisible();
   await page.goBack();
   await expect(page.getByText('再按一次退出应用')).toBeVisible();
