@@ -120,7 +120,7 @@ describe('pickRegions', () => {
     if (ids.length > 0) expect(picked.map((r) => r.id)).toEqual(ids);
   });
 
-  it('should open the defaults at the rows of the Part table', () => {
+  it('should open the defaults at the rows the server expects', () => {
     expect(run([defaults('安徽省', '合肥市', '蜀山区')]).state.multiIndex).toEqual([13, 14, 6]);
     expect(run([defaults('湖南省', '常德市', '澧县')]).state.multiIndex[2]).toBe(0);
   });
