@@ -14,15 +14,13 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium, QUIET_FLAGS } from '../chromium';
+import type { Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
-import { median } from './startPage';
+import { launchChromium, median, newPage, submitSignIn } from './phone';
 
 const OPEN_RUNS = 7;
 const COLUMN_RUNS = 60;
 const PHONE = '13800000002';
-const PASSWORD = 'korvel123';
 const REGION_CHUNK = /^regions-[\w-]+\.js$/;
 
 function regionChunk(): Buffer {
@@ -30,19 +28,6 @@ function regionChunk(): Buffer {
   const name = readdirSync(assets).find((file) => REGION_CHUNK.test(file));
   if (!name) throw new Error('no region chunk in dist/assets');
   return readFileSync(join(assets, name));
-}
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // tsx keeps function names through a `__name` helper that functions sent to the page also call.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-  return context.newPage();
 }
 
 const onScreen = (page: Page, role: 'button' | 'heading', name: string) =>
@@ -55,11 +40,7 @@ async function openStatus(page: Page, origin: string): Promise<boolean> {
   const early = await page.evaluate(() =>
     performance.getEntriesByType('resource').some((entry) => /\/regions-[\w-]+\.js$/.test(entry.name)),
   );
-  const input = (placeholder: string) =>
-    page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-  await input('请输入手机号').fill(PHONE, { timeout: 10_000 });
-  await input('请输入密码').fill(PASSWORD);
-  await onScreen(page, 'button', '登录').click();
+  await submitSignIn(page, PHONE);
   await onScreen(page, 'button', '我的').click({ timeout: 10_000 });
   await onScreen(page, 'button', '企业认证').click();
   await onScreen(page, 'button', '去认证').waitFor();
@@ -119,7 +100,7 @@ async function columnChanges(page: Page): Promise<number[]> {
 
 export async function benchCertification(origin: string): Promise<Record<string, number>> {
   const chunk = regionChunk();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+  const browser = await launchChromium();
   const opens: number[] = [];
   let earlyFetches = 0;
   let changes: number[] = [];

@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { findChromium } from '../chromium';
 import { WORKER_FLAGS } from './installable';
-import { median } from './startPage';
+import { median } from './phone';
 
 const RUNS = 5;
 const PHONE = '13800000001';

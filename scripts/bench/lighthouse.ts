@@ -1,7 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { findChromium, QUIET_FLAGS } from '../chromium';
-import { median } from './startPage';
+import { median } from './phone';
 
 const RUNS = 5;
 const run = promisify(execFile);

@@ -11,24 +11,18 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
-import { findChromium, QUIET_FLAGS } from '../chromium';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
+import { launchChromium, median, newPage, submitSignIn } from './phone';
 
 const PAGES = 40;
 const PAGE_ROWS = 20;
 const HOME_RUNS = 5;
 const PHONE = '13800000001';
-const PASSWORD = 'korvel123';
-const ROW_BUTTON = '[aria-label="加入购物车"]';
+const LIST = '[data-page="pages/home/search-list"]';
+const ROW_BUTTON = `${LIST} [aria-label="加入购物车"]`;
 
 type Json = Record<string, unknown>;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 async function api(
   page: Page,
@@ -46,28 +40,12 @@ const at = (value: unknown, ...path: (string | number)[]): unknown =>
     value,
   );
 
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    // Requests of a page the service worker controls pass Playwright's routes by.
-    serviceWorkers: 'block',
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  // tsx keeps function names through a `__name` helper that functions sent to the page also call.
-  await context.addInitScript('globalThis.__name = globalThis.__name || ((f) => f);');
-  return context.newPage();
-}
+// The list's requests are answered by a route, which a page under the service worker would pass by.
+const listPage = (browser: Browser) => newPage(browser, { serviceWorkers: 'block' });
 
 async function signIn(page: Page, origin: string) {
   await page.goto(origin);
-  const visible = (placeholder: string) =>
-    page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-  await visible('请输入手机号').fill(PHONE, { timeout: 10_000 });
-  await visible('请输入密码').fill(PASSWORD);
-  await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
+  await submitSignIn(page, PHONE);
 }
 
 /**
@@ -75,7 +53,7 @@ async function signIn(page: Page, origin: string) {
  * first tab's grid; the sign-in's fixed 500 ms step before the tab opens is reported apart.
  */
 async function homeFirstRender(browser: Browser, origin: string) {
-  const probe = await newPage(browser);
+  const probe = await listPage(browser);
   const index = await api(probe, origin, '/index/index');
   const featured = String(at(index, 'data', 'activity_self_true', 0, 'goods_list', 'data', 0, 'goods_name'));
   const tabId = String(at(index, 'data', 'activity_self_false', 0, 'id'));
@@ -86,7 +64,7 @@ async function homeFirstRender(browser: Browser, origin: string) {
   const fromRequest: number[] = [];
   const fromSignIn: number[] = [];
   for (let run = 0; run < HOME_RUNS; run += 1) {
-    const page = await newPage(browser);
+    const page = await listPage(browser);
     await signIn(page, origin);
     const times = await page.evaluate(
       ([a, b]) =>
@@ -157,12 +135,30 @@ const rowsShown = (page: Page, rows: number) =>
     [ROW_BUTTON, rows] as const,
   );
 
+/** A promise with its resolver, so a route can hold a reply until the step that measures it. */
+function gate() {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { opened, open };
+}
+
+/**
+ * Each step appends one page: page n's reply is held until step n opens it, so a page the list asks
+ * for early is still taken in, drawn and measured in its own step; such early asks are counted.
+ */
 async function resultListUnderLoad(browser: Browser, origin: string) {
-  const page = await newPage(browser);
+  const page = await listPage(browser);
   const pages = await loadPages(page, origin);
+  const gates = pages.map(() => gate());
+  const asked = pages.map(() => gate());
+  let step = 0;
+  let early = 0;
   await page.route('**/api/Goods/search', async (route) => {
     const current = Number(new URLSearchParams(route.request().postData() ?? '').get('current_page'));
     const rows = pages[current - 1] ?? [];
+    if (current > step) early += 1;
+    asked[current - 1]?.open();
+    await gates[current - 1]?.opened;
     const body = {
       code: 200,
       message: '',
@@ -181,8 +177,17 @@ async function resultListUnderLoad(browser: Browser, origin: string) {
   const rendering: number[] = [];
   for (let n = 1; n <= PAGES; n += 1) {
     const before = await metrics(cdp);
+    step = n;
+    gates[n - 1]!.open();
     if (n === 1) await field.press('Enter');
-    else await page.getByText('加载中......').filter({ visible: true }).scrollIntoViewIfNeeded();
+    // The end of the list is the reach-bottom the screen pages on, wherever the loading row is drawn.
+    else await page.locator(LIST).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await Promise.race([
+      asked[n - 1]!.opened,
+      page.waitForTimeout(10_000).then(() => {
+        throw new Error(`the list did not ask for page ${n} at its end`);
+      }),
+    ]);
     await rowsShown(page, n * PAGE_ROWS);
     const after = await metrics(cdp);
     scripting.push((after.ScriptDuration! - before.ScriptDuration!) * 1000);
@@ -204,13 +209,14 @@ async function resultListUnderLoad(browser: Browser, origin: string) {
     nodes: final.Nodes!,
     elements,
     heap: final.JSHeapUsedSize!,
+    early,
   };
 }
 
 export async function benchResultList(origin?: string): Promise<Record<string, number>> {
   const sandbox = origin ? undefined : await startSandbox(Number(process.env.BENCH_PORT ?? 8745));
   const base = origin ?? sandbox!.origin;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: QUIET_FLAGS });
+  const browser = await launchChromium();
   try {
     const list = await resultListUnderLoad(browser, base);
     const home = await homeFirstRender(browser, base);
@@ -220,6 +226,7 @@ export async function benchResultList(origin?: string): Promise<Record<string, n
       [`result list DOM nodes after ${PAGES * PAGE_ROWS} rows`]: list.nodes,
       'result list elements in the document': list.elements,
       'result list JS heap MB after GC': list.heap / 1024 / 1024,
+      'result list pages asked for before their step scrolled to the end': list.early,
       [`home first render ms, x_index sent to content painted (median of ${HOME_RUNS})`]: home.fromRequest,
       'home shown ms after the sign-in reply, with its fixed 500 ms step (median)': home.fromSignIn,
     };

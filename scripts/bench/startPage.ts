@@ -1,14 +1,9 @@
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from '../chromium';
+import { median } from './phone';
 
 const RUNS = 5;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** What the start page loads before its first render, and how long that render takes (fresh cache). */
 export async function benchStartPage(origin: string): Promise<Record<string, number>> {
@@ -65,5 +60,3 @@ export async function benchStartPage(origin: string): Promise<Record<string, num
     'start page first render ms (median of 5)': median(times),
   };
 }
-
-export { median };
