@@ -45,6 +45,10 @@ const WATCH = `(() => {
   }).observe({ type: 'largest-contentful-paint', buffered: true });
 })();`;
 
+interface BenchWindow {
+  __korvelBench: { signIn: number; home: number };
+}
+
 async function featuredGoods(browser: Browser, origin: string): Promise<string> {
   const context = await browser.newContext({ ignoreHTTPSErrors: true });
   try {
@@ -112,7 +116,8 @@ async function oneVisit(browser: Browser, origin: string, homeText?: string, hom
     await page.goto(origin);
     const field = page.getByPlaceholder('请输入手机号', { exact: true });
     await field.waitFor({ timeout: 20_000 });
-    await page.waitForFunction('window.__korvelBench.signIn > 0');
+    // Function predicates, not strings: the app's policy forbids the eval a string would need.
+    await page.waitForFunction(() => (window as unknown as BenchWindow).__korvelBench.signIn > 0);
     const navigationStart = Number(await page.evaluate('performance.timeOrigin'));
     const { signIn, lcp } = (await marks()) as {
       signIn: number;
@@ -123,7 +128,9 @@ async function oneVisit(browser: Browser, origin: string, homeText?: string, hom
       await field.fill(PHONE);
       await page.getByPlaceholder('请输入密码', { exact: true }).fill(PASSWORD);
       await page.getByRole('button', { name: '登录', exact: true }).click();
-      await page.waitForFunction('window.__korvelBench.home > 0', undefined, { timeout: 20_000 });
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__korvelBench.home > 0, undefined, {
+        timeout: 20_000,
+      });
       const painted = (await marks()).home!;
       const all = await Promise.all(requests);
       const scriptsBetween = (from: number) =>

@@ -42,7 +42,7 @@ export async function benchInstallable(origin: string): Promise<InstallFigures> 
     const field = page.getByPlaceholder('请输入手机号', { exact: true });
     await field.waitFor({ timeout: 20_000 });
     const workerControls = await page
-      .waitForFunction('navigator.serviceWorker && navigator.serviceWorker.controller !== null', undefined, {
+      .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
         timeout: WORKER_TIMEOUT_MS,
       })
       .then(
