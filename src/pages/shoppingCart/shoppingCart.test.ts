@@ -275,22 +275,50 @@ describe('shopping cart', () => {
     expect([nums(s), s.totalText(), toasts().at(-1)]).toEqual([[2], '8.2', '该商品为限购商品，每人限购4盒']);
   });
 
-  it('should ignore checkout while a typed quantity waits for its reply', async () => {
+  it.each<[string, object, string[]]>([
+    ['accepted', accepted, [UPDATE, CHECK]],
+    ['refused', refused('库存不足'), [UPDATE]],
+  ])(
+    'should run a checkout tapped while a typed quantity waits once it is %s',
+    async (_, answer, paths) => {
+      const s = await openCart([line(1)]);
+      s.toggleLine(0);
+      const held = t.server.hold(UPDATE);
+      t.server.on(CHECK, ok('finish'));
+      s.focusNum(0);
+      s.typeNum(0, '4');
+      s.blurNum(0);
+      s.checkout();
+      await t.settle();
+      expect(t.server.sent(CHECK)).toHaveLength(0);
+      held[0].reply(answer);
+      await t.settle();
+      const sent = t.server.requests.map((r) => r.path).filter((path) => path === UPDATE || path === CHECK);
+      expect(sent).toEqual(paths);
+    },
+  );
+
+  it('should not check out while a quantity field has focus and nothing was sent', async () => {
     const s = await openCart([line(1)]);
     s.toggleLine(0);
-    const held = t.server.hold(UPDATE);
-    s.focusNum(0);
-    s.typeNum(0, '4');
-    s.blurNum(0);
     t.server.on(CHECK, ok('finish'));
+    s.focusNum(0);
     s.checkout();
     await t.settle();
     expect(t.server.sent(CHECK)).toHaveLength(0);
-    held[0].reply(accepted);
+  });
+
+  it('should untick the lines and check nothing out when the reload on show fails', async () => {
+    const s = await openCart([line(1), line(2)]);
+    s.toggleAll();
+    t.server.on(LIST, () => 'fail');
+    t.server.on(CHECK, ok('finish'));
+    s.onShow?.();
     await t.settle();
+    expect(s.data.available_goods.map((l) => l.checked)).toEqual([false, false]);
     s.checkout();
     await t.settle();
-    expect(t.server.sent(CHECK)).toHaveLength(1);
+    expect(t.server.sent(CHECK)).toHaveLength(0);
   });
 
   it('should ask for a quantity and skip the certification check when a selected line is at 0', async () => {

@@ -49,10 +49,13 @@ export default defineScreen((app) => {
   const moveTotal = (line: CartLine, pieces: number) =>
     setTotal(totalUnits.value + priceUnits(line.price) * pieces);
 
+  // The ticks go with the totals: a reload that fails keeps the old lines, and a tick left on
+  // them would check out lines the bar no longer counts.
   function resetSelection() {
     setTotal(0);
     data.jianshu = 0;
     data.allchecked = false;
+    for (const line of data.available_goods) line.checked = false;
   }
 
   /** A reply about a line counts for the total only while that line is still listed and selected. */
@@ -74,6 +77,11 @@ export default defineScreen((app) => {
   const checking = createRequestGuard();
   const collecting = createRequestGuard();
   const removing = createRequestGuard();
+
+  // Tapping "去结算" straight out of a quantity field leaves the field first: that tap is kept
+  // and runs once the server has taken the typed quantity.
+  let typedInFlight = 0;
+  let checkoutWaiting = false;
 
   const selected = () => data.available_goods.filter((line) => line.checked);
   const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
@@ -146,10 +154,15 @@ export default defineScreen((app) => {
           line.num = line.stock_num;
         }
       }
+      typedInFlight += 1;
       sendQuantity(line, (accepted) => {
+        typedInFlight -= 1;
         data.is_next = true;
         if (!accepted) line.num = before;
         else if (counted(line)) moveTotal(line, line.num - before);
+        const resume = checkoutWaiting && accepted && typedInFlight === 0;
+        if (!accepted || typedInFlight === 0) checkoutWaiting = false;
+        if (resume) checkout();
       });
     },
   };
@@ -185,7 +198,11 @@ export default defineScreen((app) => {
   };
 
   function checkout() {
-    if (!data.is_next || checking.busy()) return;
+    if (!data.is_next) {
+      checkoutWaiting = typedInFlight > 0;
+      return;
+    }
+    if (checking.busy()) return;
     const ids: string[] = [];
     for (const line of selected()) {
       if (line.num === 0) {
