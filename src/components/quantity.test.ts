@@ -10,9 +10,9 @@ const noStep: QuantityRules = { step: 0, is_limit: 0, max_purchase: 0, stock_num
 describe('quick-add quantity', () => {
   it.each([
     ['split-pack 5 at one step', decrease, split5, 5, 5, [T.empty]],
-    ['split-pack 5 from two steps', decrease, split5, 10, 5, []],
+    ['split-pack 5 from two steps, reaching one step', decrease, split5, 10, 5, [T.empty]],
     ['split-pack 5 from three steps', decrease, split5, 15, 10, []],
-    ['goods without a step', decrease, noStep, 0, 0, [T.negative]],
+    ['goods without a step', decrease, noStep, 0, 0, [T.empty, T.negative]],
     ['split-pack 5 with ample stock', increase, split5, 5, 10, []],
     ['limited goods at max_purchase, whatever the stock', increase, limited10, 20, 20, [T.limited]],
     ['limited goods above max_purchase', increase, limited10, 30, 20, [T.limited]],

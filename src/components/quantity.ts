@@ -34,13 +34,13 @@ function held(value: number, rules: QuantityRules, atOrAbove: boolean): Adjusted
 }
 
 /**
- * One step less, never under one step. Reaching exactly one step is a valid quantity, so only
- * an attempt to go below it is told "must not be empty".
+ * One step less, never under one step; the tap that reaches one step is told too. Both
+ * quantity pop-ups step down by this one rule.
  */
-export function decrease(value: number, rules: QuantityRules): Adjusted {
+export function decrease(value: number, rules: Pick<QuantityRules, 'step'>): Adjusted {
   const toasts: string[] = [];
   let next = value - rules.step;
-  if (next < rules.step) {
+  if (next <= rules.step) {
     toasts.push(QUANTITY_TEXTS.empty);
     next = rules.step;
   }

@@ -1,4 +1,4 @@
-import { QUANTITY_TEXTS } from '../quantity';
+import { decrease, QUANTITY_TEXTS } from '../quantity';
 
 /**
  * The goods detail's own quantity rules. Unlike the quick add, a typed quantity is rounded up
@@ -31,11 +31,10 @@ const base = (value: Quantity): number => {
 
 const reachesLimit = (n: number, rules: DetailRules) => rules.is_limit === 1 && n >= rules.max_purchase;
 
-/** One step less; reaching or passing one step is told and held at one step. */
+/** One step less, by the quick add's rule; the last toast is the one left on screen. */
 export function stepDown(value: Quantity, rules: DetailRules): Stepped {
-  const next = base(value) - rules.step;
-  if (next <= rules.step) return { value: rules.step, toast: QUANTITY_TEXTS.empty };
-  return { value: next };
+  const { value: next, toasts } = decrease(base(value), rules);
+  return toasts.length > 0 ? { value: next, toast: toasts.at(-1) } : { value: next };
 }
 
 /** One step more; the stock is tested on the quantity before the step, then the limit. */
