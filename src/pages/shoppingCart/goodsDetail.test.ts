@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import type { Answer } from '../../testing/fakeServer';
 import goodsDetail from './goodsDetail';
 
 const DETAIL = '/Goods/detail';
@@ -52,6 +53,20 @@ describe('goods detail', () => {
   const toasts = () => t.ui.toasts.map((toast) => toast.text);
   const sentQuantities = () =>
     t.server.sent(ADD).map((r) => r.fields.find(([n]) => n === 'goods_number')?.[1]);
+
+  it.each<['addToCartTap' | 'buyNowTap', string, Answer]>([
+    ['addToCartTap', 'failed', () => 'fail'],
+    ['buyNowTap', 'failed', () => 'fail'],
+    ['buyNowTap', 'came without a record', ok('')],
+  ])('should not open the pop-up from %s when the load %s', async (tap, _, answer) => {
+    await t.open('pages/home/home');
+    t.server.on(DETAIL, answer);
+    t.navigator.pushPage('/pages/shoppingCart/goodsDetail?sku_id=7');
+    await t.settle();
+    const s = t.top<typeof goodsDetail>();
+    s[tap]();
+    expect([s.data.is_pop_show, s.data.Which_one, s.data.is_buy]).toEqual([false, '', '']);
+  });
 
   it('should load the goods by sku_id and open the pop-up at one package step when shown', async () => {
     const s = await openDetail();

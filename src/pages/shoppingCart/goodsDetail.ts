@@ -84,6 +84,8 @@ export default defineScreen((app) => {
   }
 
   function openPopup(opener: Opener) {
+    // Without a record the pop-up would have nothing to show or add; the load error's retry is the way on.
+    if (!data.list) return;
     if (opener === 2) data.is_buy = 'buy';
     data.Which_one = opener;
     // A field still focused when the pop-up closed may never have reported its blur; a fresh
