@@ -79,6 +79,16 @@ describe('pages/my/my', () => {
     expect(badges(s)).toEqual(['', '', '', '1']);
   });
 
+  it('should drop the old number and offer 注册/登录 on the next show after a sign-out', async () => {
+    const s = await openMy('13800000001');
+    t.server.on(TELL, ok('', '未登录'));
+    t.navigator.pushPage('/pages/my/setting');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(s.data).toMatchObject({ is_login: false, userPhone: '' });
+  });
+
   it.each([
     ['the orders row', (s: My) => s.openOrders(0), 'pages/order/index', '0'],
     ['待付款', (s: My) => s.openOrders(1), 'pages/order/index', '1'],

@@ -32,13 +32,12 @@ export default defineScreen((app) => {
     order_num: COUNTED_STATUSES.map((order_status): OrderCount => ({ order_status, count: 0 })),
   });
 
-  // The server alone decides who is signed in; an empty number leaves the screen as it was.
+  // The server alone decides who is signed in: an empty number after a sign-out empties the top
+  // block too, which then offers 注册/登录 again rather than a blank where the number was.
   function loadPhone() {
     app.api.user.x_tell().then((reply) => {
-      const phone = asText(reply.data);
-      if (phone === '') return;
-      data.userPhone = phone;
-      data.is_login = true;
+      data.userPhone = asText(reply.data);
+      data.is_login = data.userPhone !== '';
     });
   }
 
