@@ -3,6 +3,7 @@ import { base64 } from '../net/base64';
 import { asRecord, at, isRecord } from '../net/guards';
 import type { KeyValueStorage, SavedLogin } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
+import { takeBuyer } from './buyerData';
 
 export const LOGIN_APPID = 'test';
 
@@ -36,6 +37,7 @@ export function takeLoginReply(reply: Reply, config: Config, storage: KeyValueSt
     config.refresh_token,
   ]);
   storage.set(STORAGE_KEYS.authentication, config.authentication);
+  void takeBuyer(storage, config.uid);
   return true;
 }
 

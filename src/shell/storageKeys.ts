@@ -6,4 +6,6 @@ export const STORAGE_KEYS = {
   regions: 'address_key',
   /** the keywords that last opened a result list, newest first */
   searchHistory: 'searchHistory',
+  /** the account id whose data the phone keeps (search history and the like) */
+  buyer: 'buyer',
 } as const;

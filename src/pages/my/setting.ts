@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { forgetBuyer } from '../../account/buyerData';
 import { clearAllStorage } from '../../account/loginState';
 import { cacheSize } from '../../components/member/cacheSize';
 import { updatePrompt } from '../../components/member/updatePrompt';
@@ -91,6 +92,7 @@ export default defineScreen((app) => {
       app.nav.pushPage('./x_login');
       app.storage.remove(STORAGE_KEYS.authentication);
       void app.credentials.remove().catch(() => {});
+      void forgetBuyer(app.storage);
     },
   };
 });
