@@ -156,11 +156,16 @@ describe('order details', () => {
     [6, false],
   ])('should let the lines of a status %i order file an after-sales request: %s', async (status, offered) => {
     const s = await openDetails(detailReply({ order_status: status }, [{ id: 52, name: '布洛芬' }]));
-    expect(s.canFileAfterSales()).toBe(offered);
+    expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(offered);
     s.fileAfterSales(s.data.order_goods[0]);
     await t.settle();
     expect(t.stack().at(-1)).toBe(offered ? 'pages/refund/refund_submit' : 'pages/order/details');
     if (offered) expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '52', order_id: '31' });
+  });
+
+  it('should not offer 申请售后 on a received order line that has no id', async () => {
+    const s = await openDetails(detailReply({ order_status: 3 }, [{ id: '', name: '布洛芬' }]));
+    expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(false);
   });
 
   it('should step back to the order list when the header arrow is tapped', async () => {

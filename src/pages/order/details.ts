@@ -51,6 +51,10 @@ export default defineScreen((app) => {
     data.order_goods = orderLines(body.order_goods);
   }
 
+  // A line without an id could not be named to the submission screen.
+  const canFileAfterSales = (line: OrderLine) =>
+    data.order_detail.order_status === RECEIVED && line.id !== '';
+
   return {
     data,
     // Loaded once: coming back from the logistics or the payment screen keeps what is shown.
@@ -70,9 +74,9 @@ export default defineScreen((app) => {
       app.nav.pushPage(expressTarget(detail));
     },
     pay: () => app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id })),
-    canFileAfterSales: () => data.order_detail.order_status === RECEIVED,
+    canFileAfterSales,
     fileAfterSales(line: OrderLine) {
-      if (data.order_detail.order_status !== RECEIVED || line.id === '') return;
+      if (!canFileAfterSales(line)) return;
       app.nav.pushPage(
         target('../refund/refund_submit', { id: line.id, order_id: data.order_detail.order_id }),
       );

@@ -92,6 +92,14 @@ export default defineScreen((app) => {
     },
     banner: () => bannerOf(status()),
     awaitsReturn: () => status() === AWAITING_RETURN,
+    // The platform names no fields for the deadline, address and telephone: what the reply
+    // leaves out is left out here too, rather than shown as a row with nothing in it.
+    showsDeadline: () => status() === AWAITING_RETURN && data.serviceInfo.return_deadline !== '',
+    returnRows: () =>
+      [
+        { label: '退货地址', text: data.serviceInfo.return_address },
+        { label: '联系电话', text: data.serviceInfo.return_tel },
+      ].filter((row) => row.text !== ''),
     refundOnly: () => status() === REFUND_ONLY,
     showsDetails: () => status() >= 1 && status() <= LAST_REVIEW_CODE,
     showsShipment: () => status() === RETURN_IN_TRANSIT && data.serviceInfo.express_sn !== '',

@@ -37,7 +37,7 @@ const detail = (status: number, express_sn = 'SF100') => ({
   return_deadline: '2026-12-10',
 });
 
-function mountProgress(reply: ReturnType<typeof detail> | 'held') {
+function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held') {
   const setup = (t: TestApp) => {
     if (reply === 'held') t.server.hold('/service/getInfo');
     else t.server.on('/service/getInfo', ok(reply));
@@ -176,6 +176,20 @@ describe('after-sales progress view', () => {
       express_remarks: '放前台',
     });
     expect(topPage(t)).toEqual({ path: 'pages/refund/refund_details', query: { id: '9', index: '0' } });
+  });
+
+  it('should leave out the deadline notice and the address rows when the reply does not carry them', async () => {
+    const RETURN_FIELDS = ['return_address', 'return_tel', 'return_deadline'];
+    const bare = Object.fromEntries(
+      Object.entries(detail(2)).filter(([name]) => !RETURN_FIELDS.includes(name)),
+    );
+    const { wrapper } = await mountProgress(bare);
+    const text = shownText(wrapper);
+    for (const part of ['请在', '退货地址', '联系电话']) expect(text).not.toContain(part);
+    expect(text).toContain(FORM);
+    const { wrapper: tel } = await mountProgress({ ...bare, return_tel: '020-88886666' });
+    expect(shownText(tel)).toContain('联系电话 : 020-88886666');
+    expect(shownText(tel)).not.toContain('退货地址');
   });
 
   it('should withdraw the request and go back to the list when 撤销申请 is confirmed', async () => {
