@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { LoadFailure } from '../shell/loadState';
 import { createTestApp, ok } from '../testing/createTestApp';
 import type { Body, RecordedRequest } from '../testing/fakeServer';
 
 interface Loading {
-  loadFailed(): boolean;
+  loadFailed(): LoadFailure | false;
   retryLoad(): void;
   moreFailed?(): boolean;
   retryMore?(): void;
@@ -52,7 +53,7 @@ describe('first loads', () => {
       t.server.on(path, () => 'fail');
       const screen = await t.open<never>(target);
       const s = screen as unknown as Loading;
-      expect(s.loadFailed()).toBe(true);
+      expect(s.loadFailed()).toBe('network');
       t.server.on(path, ok({}));
       s.retryLoad();
       await t.settle();

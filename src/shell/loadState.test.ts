@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../testing/createTestApp';
-import { createLoadState, type LoadKind } from './loadState';
+import { createLoadState, type LoadFailure, type LoadKind } from './loadState';
 
 type End = 'reply' | 'refuse' | 'fail';
 
@@ -19,9 +19,9 @@ describe('load state', () => {
     return [state.failed(), state.moreFailed()];
   }
 
-  it.each<[string, [LoadKind, End][], boolean[]]>([
-    ['a first load fails on the network', [['first', 'fail']], [true, false]],
-    ['a first load is refused', [['first', 'refuse']], [true, false]],
+  it.each<[string, [LoadKind, End][], (LoadFailure | boolean)[]]>([
+    ['a first load fails on the network', [['first', 'fail']], ['network', false]],
+    ['a first load is refused by the server', [['first', 'refuse']], ['refused', false]],
     ['a first load is answered', [['first', 'reply']], [false, false]],
     [
       'a reload fails over loaded content',
@@ -31,7 +31,7 @@ describe('load state', () => {
       ],
       [false, false],
     ],
-    ['a reload fails before anything loaded', [['again', 'fail']], [true, false]],
+    ['a reload fails before anything loaded', [['again', 'fail']], ['network', false]],
     [
       'a retry after a failure is answered',
       [
@@ -54,7 +54,7 @@ describe('load state', () => {
         ['first', 'reply'],
         ['first', 'fail'],
       ],
-      [true, false],
+      ['network', false],
     ],
   ])('should report %s', async (_name, steps, expected) => {
     expect(await run(steps)).toEqual(expected);

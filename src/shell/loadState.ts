@@ -11,9 +11,15 @@ import type { Call } from '../net/apiClient';
  */
 export type LoadKind = 'first' | 'again' | 'more';
 
+/** Why a load failed, as the error state tells it: the request never got an answer, or the server said no. */
+export type LoadFailure = 'network' | 'refused';
+
 export interface LoadState {
-  /** the screen has no content because its load failed: it shows the error state with a retry */
-  failed(): boolean;
+  /**
+   * Why the screen has no content, or false while it has: a failed load shows the error state
+   * with a retry, worded by its cause.
+   */
+  failed(): LoadFailure | false;
   /** the next page failed; the rows stay and a retry row follows them */
   moreFailed(): boolean;
   track<C extends Call>(call: C, kind?: LoadKind): C;
@@ -25,7 +31,7 @@ export interface LoadState {
  * Only the latest tracked call counts; an older one ending late changes nothing.
  */
 export function createLoadState(): LoadState {
-  const state = reactive({ loaded: false, failed: false, moreFailed: false });
+  const state = reactive({ loaded: false, failed: false as LoadFailure | false, moreFailed: false });
   let latest = 0;
 
   return {
@@ -43,7 +49,7 @@ export function createLoadState(): LoadState {
           state.loaded = true;
           state.failed = false;
         } else if (kind === 'more') state.moreFailed = true;
-        else if (filling) state.failed = true;
+        else if (filling) state.failed = outcome === 'refused' ? 'refused' : 'network';
       });
       return call;
     },

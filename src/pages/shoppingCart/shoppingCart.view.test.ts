@@ -16,6 +16,20 @@ const mountCart = (lines: RawLine[]) =>
   );
 
 describe('cart view', () => {
+  it.each([
+    ['the request got no answer', () => 'fail' as const, '请检查网络后重试'],
+    ['the server refused it', { code: 500, message: '服务繁忙' }, '服务器暂未完成请求，请稍后重试'],
+  ])('should word the load failure by its cause when %s', async (_, answer, hint) => {
+    const { wrapper } = await mountScreen(
+      CartView,
+      'pages/shoppingCart/shoppingCart',
+      { replies: { '/cart/getList': answer } },
+      shoppingCart,
+    );
+    expect(wrapper.get('[role="alert"]').text()).toContain(hint);
+    expect(buttons(wrapper)).toContain('重试');
+  });
+
   it('should show only the empty picture below the header when the cart is empty', async () => {
     const { wrapper } = await mountCart([]);
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
