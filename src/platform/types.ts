@@ -141,6 +141,9 @@ export interface Device {
   call(number: string): void;
   /** opens an address in the browser, apart from the app */
   openUrl(url: string): void;
-  /** opens the system settings page of the app, where the platform has one */
-  openAppSettings(): void;
+  /**
+   * Opens the system settings page of the app. Where the platform has none to open, answers
+   * what the person can do instead; '' once the page is open.
+   */
+  openAppSettings(): string;
 }

@@ -141,6 +141,8 @@ export interface FakeDevice extends Device {
   readonly calls: string[];
   readonly openedUrls: string[];
   appSettingsOpened: number;
+  /** what openAppSettings answers: '' as if the page opened */
+  appSettingsHint: string;
   /** local paths the next image choice returns */
   nextChosen: string[];
   readonly previews: { urls: readonly string[]; current: number }[];
@@ -191,13 +193,17 @@ export function createFakeDevice(): FakeDevice {
       }),
     call: (number) => void device.calls.push(number),
     openUrl: (url) => void device.openedUrls.push(url),
-    openAppSettings: () => void (device.appSettingsOpened += 1),
+    openAppSettings: () => {
+      device.appSettingsOpened += 1;
+      return device.appSettingsHint;
+    },
     setNetwork: (status) => listeners.forEach((listener) => listener(status)),
     updateChecks: [],
     paymentsMade: [],
     calls: [],
     openedUrls: [],
     appSettingsOpened: 0,
+    appSettingsHint: '',
     nextChosen: [],
     previews: [],
     uploads: [],

@@ -219,6 +219,20 @@ describe('pages/my/setting', () => {
   });
 
   it.each([
+    ['a page was opened', '', []],
+    [
+      'there is no page to open',
+      '请在浏览器的网站设置中管理本应用的通知',
+      ['请在浏览器的网站设置中管理本应用的通知'],
+    ],
+  ])('should say where notifications are set only when %s', async (_, hint, toasts) => {
+    const s = await openSetting();
+    t.device.appSettingsHint = hint;
+    s.openNotificationSettings();
+    expect(t.ui.toasts.map((toast) => toast.text)).toEqual(toasts);
+  });
+
+  it.each([
     ['消息提醒设置', (s: Setting) => s.openNotificationSettings(), () => t.device.appSettingsOpened, 1],
     ['当前版本号', (s: Setting) => s.checkUpdate(), () => t.device.updateChecks, [true]],
   ])('should hand %s to the phone', async (_, tap, seen, expected) => {

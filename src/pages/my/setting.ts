@@ -81,7 +81,10 @@ export default defineScreen((app) => {
       if (replace) app.nav.replacePage(target);
       else app.nav.pushPage(target);
     },
-    openNotificationSettings: () => app.device.openAppSettings(),
+    openNotificationSettings() {
+      const hint = app.device.openAppSettings();
+      if (hint !== '') app.ui.toast(hint);
+    },
     async askClearCache() {
       const confirmed = await app.ui.modal({ title: '提示', content: '确定清空缓存' });
       if (confirmed) await clearCache();

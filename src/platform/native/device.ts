@@ -4,7 +4,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import { AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { AppUpdate, Device, Images, KeyValueStorage, NetworkState, Payments, Ui } from '../types';
 import { APP } from '../../shell/app';
-import { isWebAddress, placeCall } from '../web/device';
+import { APP_SETTINGS_HINTS, isWebAddress, placeCall } from '../web/device';
 import { webImages, webUpload } from '../web/images';
 import { INTERNAL_PREFIX } from '../web/storage';
 
@@ -102,7 +102,7 @@ export function createNativeDevice({
     openUrl(url) {
       if (isWebAddress(url)) void plugins.browser.open({ url }).catch(() => {});
     },
-    // No kept plugin opens the system settings page of an app.
-    openAppSettings() {},
+    // No kept plugin opens the system settings page of an app, so the way there is told instead.
+    openAppSettings: () => APP_SETTINGS_HINTS.native,
   };
 }

@@ -10,6 +10,7 @@ import { createUiRecorder } from '../../testing/fakeDevice';
 import type { Payments } from '../types';
 import { createNativeCredentials } from './credentials';
 import { isNativeShell } from './detect';
+import { APP_SETTINGS_HINTS } from '../web/device';
 import { createNativeDevice, type NativePlugins } from './device';
 import { applyStatusBar, nativeBackButton, STATUS_BAR_COLOUR } from './shell';
 import { createNativeStorage } from './storage';
@@ -130,6 +131,11 @@ async function nativeDevice(platform: 'android' | 'ios', update: Partial<AppUpda
 }
 
 describe('native device', () => {
+  it('should tell where notifications are set, having no settings page to open', async () => {
+    const { device } = await nativeDevice('android');
+    expect(device.openAppSettings()).toBe(APP_SETTINGS_HINTS.native);
+  });
+
   it.each([
     [
       { connected: true, connectionType: 'wifi' },

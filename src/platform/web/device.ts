@@ -12,6 +12,12 @@ function connection(): NetworkInformation | undefined {
   return (navigator as Navigator & { connection?: NetworkInformation }).connection;
 }
 
+/** Where the notification switch lies when the app cannot open the page itself. */
+export const APP_SETTINGS_HINTS = {
+  web: '请在浏览器的网站设置中管理本应用的通知',
+  native: '请在手机的系统设置中找到本应用，管理通知',
+} as const;
+
 function currentStatus(): NetworkStatus {
   if (!navigator.onLine) return { networkType: 'none', isConnected: false };
   const info = connection();
@@ -83,7 +89,7 @@ export function createWebDevice(payments: Payments, update: AppUpdate = webUpdat
     openUrl(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
     },
-    // A browser has no settings page of its own for a web app.
-    openAppSettings() {},
+    // A browser has no settings page of its own for a web app; its site settings hold the switch.
+    openAppSettings: () => APP_SETTINGS_HINTS.web,
   };
 }
