@@ -94,15 +94,15 @@ describe('tuiUpload', () => {
     expect(asked).toEqual([3]);
   });
 
-  it('should keep a picture uploading when its path is refused before any upload', async () => {
+  it('should fail a picture whose path is refused before any upload, leaving its retry', async () => {
     const { slots, events, pending, flush } = setup({ chosen: ['blob:x'] });
     await slots.chooseImage();
     pending[0]!.finish(undefined);
     await flush();
-    expect(slots.state.statusArr).toEqual(['2']);
-    expect(events).toHaveLength(1);
-    slots.delImage(0);
-    expect(last(events)).toEqual({ key: 'yyzz', status: 1, imgArr: [], pathArr: [] });
+    expect(slots.state.statusArr).toEqual(['3']);
+    expect(last(events).status).toBe(3);
+    slots.reUpLoad(0);
+    expect([slots.state.statusArr, pending.map((p) => p.path)]).toEqual([['2'], ['blob:x', 'blob:x']]);
   });
 
   it('should apply a late upload to nothing when its picture was deleted', async () => {

@@ -57,11 +57,12 @@ export function createTuiUpload(options: TuiUploadOptions) {
 
   async function upload(id: number) {
     const at = ids.indexOf(id);
+    // Nothing comes back for a picture that could not be sent at all: it fails like a refused
+    // upload, so it shows its retry instead of uploading for ever.
     const outcome = await uploadToOss(state.imageList[at]!, `${fileKeyName}/${fileKey}`);
-    if (outcome === undefined) return;
     const now = ids.indexOf(id);
     if (now < 0) return;
-    if (outcome.statusCode === 200 && outcome.path) {
+    if (outcome?.statusCode === 200 && outcome.path) {
       state.imagePathList[now] = outcome.path;
       state.statusArr[now] = UPLOADED;
     } else state.statusArr[now] = FAILED;
