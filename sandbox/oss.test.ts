@@ -6,6 +6,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MAX_PICTURE_BYTES } from '../src/components/pictureLimit';
 import { GROUPS } from '../src/net/catalogue';
 import { issueStsCredentials, ossRoutes, type StsCredentials, STS_LIFETIME_MS } from './oss';
 import { startTestSandbox } from './testkit';
@@ -182,6 +183,15 @@ describe('object storage', () => {
     ['a key outside the allowed prefix', () => ({ key: 'other/x.png' }), 403, 'AccessDenied'],
     ['another bucket in the policy', () => ({ conditions: [{ bucket: 'elsewhere' }] }), 403, 'AccessDenied'],
     ['a file over the size range', () => ({ file: Buffer.alloc(2_000_000) }), 400, 'EntityTooLarge'],
+    [
+      "a file over the app's picture limit, whatever the policy allows",
+      () => ({
+        conditions: [['content-length-range', 0, 2 * MAX_PICTURE_BYTES]],
+        file: Buffer.alloc(MAX_PICTURE_BYTES + 1),
+      }),
+      400,
+      'EntityTooLarge',
+    ],
     [
       'an unknown condition',
       () => ({ conditions: [['matches', '$key', '.*']] }),

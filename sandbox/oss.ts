@@ -8,6 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { MAX_PICTURE_BYTES } from '../src/components/pictureLimit';
 
 export interface OssOptions {
   /** Where objects are kept; an in-memory map when absent (tests). */
@@ -28,7 +29,6 @@ export interface StsCredentials {
 
 export const STS_LIFETIME_MS = 15 * 60 * 1000;
 const MAX_LIVE_STS = 10_000;
-const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const MAX_KEY_BYTES = 1023;
 const FALLBACK_KEY = 'imageerror.jpg';
 const FALLBACK_FILE = new URL('./static/oss/imageerror.jpg', import.meta.url);
@@ -426,7 +426,9 @@ export async function ossRoutes(app: FastifyInstance, options: OssOptions): Prom
     try {
       if (!request.isMultipart()) throw malformed();
       const form = await readForm(
-        request.parts({ limits: { fileSize: MAX_OBJECT_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024 } }),
+        request.parts({
+          limits: { fileSize: MAX_PICTURE_BYTES, files: 2, fields: 50, fieldSize: 64 * 1024 },
+        }),
       ).catch((error: unknown) => {
         // A body the parser cannot finish (cut off, broken part headers) is the sender's fault.
         const mapped = toOssError(error);

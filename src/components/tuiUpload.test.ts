@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createUiRecorder } from '../testing/fakeDevice';
 import { createTuiUpload, overallStatus, type CompleteEvent } from './tuiUpload';
+import { MAX_PICTURE_BYTES } from './pictureLimit';
 import type { UploadOutcome } from './uploadToOss';
 
-function setup(options: { value?: string[]; limit?: number; chosen?: string[] } = {}) {
+function setup(
+  options: { value?: string[]; limit?: number; chosen?: string[]; sizes?: Record<string, number> } = {},
+) {
   const events: (CompleteEvent | { removed: number })[] = [];
   const asked: number[] = [];
   const pending: { path: string; prefix: string; finish(outcome: UploadOutcome | undefined): void }[] = [];
@@ -20,6 +23,7 @@ function setup(options: { value?: string[]; limit?: number; chosen?: string[] } 
         asked.push(count);
         return [...(options.chosen ?? [])];
       },
+      size: async (path) => options.sizes?.[path],
       preview: () => {},
     },
     uploadToOss: (path, prefix) => new Promise((finish) => pending.push({ path, prefix, finish })),
@@ -86,6 +90,15 @@ describe('tuiUpload', () => {
     await slots.chooseImage();
     expect(slots.state.imageList).toEqual(['blob:https://app/1']);
     expect(ui.toasts).toEqual([{ text: '最多可上传1张图片', duration: 2000 }]);
+  });
+
+  it('should turn away a picture above the upload limit with a toast before any upload', async () => {
+    const sizes = { 'blob:big': MAX_PICTURE_BYTES + 1, 'blob:edge': MAX_PICTURE_BYTES };
+    const { slots, pending, ui } = setup({ chosen: ['blob:big', 'blob:edge', 'blob:unknown'], sizes });
+    await slots.chooseImage();
+    expect(slots.state.imageList).toEqual(['blob:edge', 'blob:unknown']);
+    expect(pending.map((p) => p.path)).toEqual(['blob:edge', 'blob:unknown']);
+    expect(ui.toasts.map((toast) => toast.text)).toEqual(['图片不能超过10MB，请重新选择']);
   });
 
   it('should ask the chooser for the free slots only', async () => {

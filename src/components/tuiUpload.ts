@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { Images, Ui } from '../platform/types';
+import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from './pictureLimit';
 import type { UploadToOss } from './uploadToOss';
 
 export type UploadStatus = '1' | '2' | '3';
@@ -69,11 +70,19 @@ export function createTuiUpload(options: TuiUploadOptions) {
     complete();
   }
 
+  // A picture the bucket would refuse is turned away before it takes a slot or starts an upload.
+  async function fitting(paths: string[]): Promise<string[]> {
+    const sizes = await Promise.all(paths.map((path) => images.size(path)));
+    const kept = paths.filter((_, i) => !((sizes[i] ?? 0) > MAX_PICTURE_BYTES));
+    if (kept.length < paths.length) ui.toast(PICTURE_TOO_LARGE);
+    return kept;
+  }
+
   return {
     state,
     canAdd: () => limit === 0 || state.imageList.length < limit,
     async chooseImage() {
-      const paths = await images.choose(limit === 0 ? 9 : limit - state.imageList.length);
+      const paths = await fitting(await images.choose(limit === 0 ? 9 : limit - state.imageList.length));
       const added: number[] = [];
       for (const path of paths) {
         if (limit !== 0 && state.imageList.length >= limit) {

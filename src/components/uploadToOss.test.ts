@@ -27,7 +27,7 @@ describe('policy signer', () => {
     expect(JSON.parse(Buffer.from(policy, 'base64').toString('utf8'))).toEqual({
       expiration: '2026-12-23T08:00:00.000Z',
       conditions: [
-        ['content-length-range', 0, 20 * 1024 * 1024],
+        ['content-length-range', 0, 10 * 1024 * 1024],
         ['eq', '$key', 'app/x_1.png'],
         ['eq', '$x-oss-forbid-overwrite', 'true'],
       ],

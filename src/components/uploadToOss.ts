@@ -3,10 +3,10 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { base64 } from '../net/base64';
 import { asRecord, asText } from '../net/guards';
 import type { AppContext } from '../shell/context';
+import { MAX_PICTURE_BYTES } from './pictureLimit';
 
 /** Validity horizon of an upload policy, in seconds. */
 export const POLICY_TIMEOUT = 87600;
-const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 const MIN_PATH_LENGTH = 9;
 const RANDOM_SPAN = 150;
 const REFRESH_MARGIN_MS = 60_000;
@@ -43,7 +43,7 @@ export function signPolicy(
   const document = {
     expiration: expiresAt.toISOString(),
     conditions: [
-      ['content-length-range', 0, MAX_UPLOAD_BYTES],
+      ['content-length-range', 0, MAX_PICTURE_BYTES],
       ['eq', '$key', key],
       ['eq', `$${FORBID_OVERWRITE}`, 'true'],
     ],

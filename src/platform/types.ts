@@ -120,6 +120,8 @@ export interface Images {
    * all that were picked (none when cancelled), so the caller applies its own limit
    */
   choose(count: number): Promise<string[]>;
+  /** the size in bytes of the picture behind a local path; undefined when it cannot be read */
+  size(path: string): Promise<number | undefined>;
   /** full-screen preview of the pictures, starting at `current`, looping */
   preview(urls: readonly string[], current: number): void;
 }

@@ -145,6 +145,8 @@ export interface FakeDevice extends Device {
   appSettingsHint: string;
   /** local paths the next image choice returns */
   nextChosen: string[];
+  /** bytes of a chosen picture by its local path; 1000 for any other */
+  pictureSizes: Record<string, number>;
   readonly previews: { urls: readonly string[]; current: number }[];
   /** uploads handed to the platform, each answered by the test */
   readonly uploads: HeldUpload[];
@@ -181,6 +183,7 @@ export function createFakeDevice(): FakeDevice {
     },
     images: {
       choose: async () => device.nextChosen.splice(0),
+      size: async (path) => device.pictureSizes[path] ?? 1000,
       preview: (urls, current) => void device.previews.push({ urls, current }),
     },
     upload: (request) =>
@@ -205,6 +208,7 @@ export function createFakeDevice(): FakeDevice {
     appSettingsOpened: 0,
     appSettingsHint: '',
     nextChosen: [],
+    pictureSizes: {},
     previews: [],
     uploads: [],
   };

@@ -48,6 +48,7 @@ function nativeImages(camera: NativePlugins['camera']): Images {
         return [];
       }
     },
+    size: webImages.size,
     preview: webImages.preview,
   };
 }

@@ -20,6 +20,14 @@ export const webImages: Images = {
       input.click();
     });
   },
+  async size(path) {
+    // Object URLs and webview addresses are read locally; nothing goes over the network.
+    try {
+      return (await (await fetch(path)).blob()).size;
+    } catch {
+      return undefined;
+    }
+  },
   preview(urls, current) {
     // A preview whose code did not arrive shows nothing; the next tap asks for it again.
     void import('./imagePreview').then(
