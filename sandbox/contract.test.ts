@@ -187,6 +187,7 @@ const READ_FIELDS: [string, Operation, FieldValues, string[][]][] = [
     [
       ['data', 'address', 'id'],
       ['data', 'goods_list', 'plat'],
+      ['data', 'goods_list', 'extend', '0', 'term_validity'],
       ['data', 'goods_list', 'extend'],
       ['data', 'goods_amount'],
       ['data', 'shipping_fee'],

@@ -148,6 +148,7 @@ function previewEntry(ctx: SignedInContext, line: LineRow, g: GoodsRow) {
     unit: g.unit,
     unit_price: yuan(g.price),
     goods_number: line.num,
+    term_validity: g.term_validity,
   };
 }
 

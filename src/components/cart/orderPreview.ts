@@ -29,6 +29,8 @@ export interface OrderGoods {
   unit: string;
   unit_price: string;
   goods_number: string;
+  /** expiry date as the server writes it; empty when the reply has none */
+  term_validity: string;
 }
 
 export interface OrderPreview {
@@ -58,6 +60,7 @@ const toGoods = (raw: UnknownRecord): OrderGoods => ({
   unit: asText(raw.unit),
   unit_price: asText(raw.unit_price),
   goods_number: asText(raw.goods_number),
+  term_validity: asText(raw.term_validity),
 });
 
 export const orderGoods = (value: unknown): OrderGoods[] => asRecords(value).map(toGoods);

@@ -6,7 +6,8 @@ import sureOrder, { TEXTS as CONFIRM_TEXTS } from './sureOrder';
 import ConfirmView from './sureOrder.vue';
 
 describe('order confirmation view', () => {
-  const entry = (id: number, is_buy: number) => ({
+  const entry = (id: number, is_buy: number, term_validity = '2099-12-31') => ({
+    term_validity,
     id,
     is_buy,
     app_thumb: `https://img.test/${id}.png`,
@@ -27,7 +28,7 @@ describe('order confirmation view', () => {
         replies: {
           '/order/preview': ok({
             address,
-            goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0)] },
+            goods_list: { plat: [entry(1, 1)], extend: [entry(2, 0, '2020-01-31')] },
             goods_amount: '24.60',
             shipping_fee: '15.00',
             shipping_fee_text: '订单满500元免运费',
@@ -69,6 +70,8 @@ describe('order confirmation view', () => {
     for (const shown of ['商品总额￥ 24.60', '运费￥ 15.00', '订单满500元免运费', '共6件,', '合计:￥ 39.60'])
       expect(text.replace(/\s+(?=￥)/g, '')).toContain(shown);
     expect(text.match(/失效/g)).toHaveLength(1);
+    const names = wrapper.findAll('p').filter((p) => p.text().startsWith('药品'));
+    expect(names.map((p) => p.text())).toEqual(['药品1', '药品2 已过期']);
     expect(wrapper.get('input').attributes('placeholder')).toBe(CONFIRM_TEXTS.remarkPlaceholder);
   });
 
