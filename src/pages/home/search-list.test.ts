@@ -214,6 +214,14 @@ describe('result list', () => {
     expect(s.data.flag).toBe(t.server.sent(SUGGEST).length > 0 && !listed);
   });
 
+  it('should drop the manufacturer of a picked suggestion when the keyword is searched', async () => {
+    const s = await openList('keyword=感冒');
+    s.pickSuggestion({ name: '感冒灵', manufacturer_name: '三九' });
+    s.search();
+    await t.settle();
+    expect(t.server.lastFields(SEARCH)).toMatchObject({ search_words: '感冒灵', manufacturer: '' });
+  });
+
   it('should ask for suggestions while typing and clear the manufacturer', async () => {
     t.server.on(SUGGEST, ok([{ name: '感冒灵', manufacturer_name: '三九' }]));
     const s = await openList('keyword=感冒&manufacturer=华润');
