@@ -79,6 +79,33 @@ describe('address list view', () => {
     expect(t.top<typeof sureOrder>().data).toMatchObject({ goods_id: '4,5', address_id: '32' });
   });
 
+  it.each<[string, unknown, boolean]>([
+    ['1', 1, true],
+    ['"1"', '1', true],
+    ['2, any value but 0', 2, true],
+    ['0', 0, false],
+    ['"0"', '0', false],
+    ['missing', undefined, false],
+  ])('should show the 默认 badge when is_default is %s: %s', async (_, is_default, shown) => {
+    const { wrapper } = await mountAddresses([{ ...ADDRESSES[1]!, is_default: is_default as number }]);
+    expect(rows(wrapper)[0]!.includes('默认')).toBe(shown);
+  });
+
+  it('should open the editor and not pick the row when its edit icon is tapped while choosing', async () => {
+    const { t, wrapper } = await mountAddresses(ADDRESSES, {
+      preparing: '4,5',
+      below: 'pages/shoppingCart/sureOrder?goods_id=4,5',
+    });
+    await wrapper.findAll('[aria-label="编辑"]')[1]!.trigger('click');
+    await t.settle();
+    expect(t.stack()).toEqual([
+      'pages/shoppingCart/sureOrder',
+      'pages/my/user-path-list',
+      'pages/my/user-path-edit',
+    ]);
+    expect(t.navigator.stack[0]!.instance?.data).toMatchObject({ address_id: '' });
+  });
+
   it('should stay when a row is tapped while no order is prepared', async () => {
     const { t, wrapper } = await mountAddresses();
     await tapText(wrapper, '李采购');
