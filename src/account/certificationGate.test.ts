@@ -28,7 +28,7 @@ describe('certification gate', () => {
     expect(t.ui.dialogs).toEqual([]);
   });
 
-  it.each(['waiting', '', null, 'FINISH'])(
+  it.each(['waiting', '', null, 'FINISH', ' finish', 'finish '])(
     'should offer the forms for %j, replacing the screen on confirm',
     async (status) => {
       const { t, certified } = await gate(status);

@@ -74,7 +74,7 @@ describe('pages/auth/is_Authentication', () => {
     },
   );
 
-  it.each([[''], ['FINISH'], ['authBaisc'], [null], [{ status: 'finish' }]])(
+  it.each([[''], ['FINISH'], [' finish'], ['finish '], ['authBaisc'], [null], [{ status: 'finish' }]])(
     'should show 未认证 and make no further reads when the status is %j',
     async (status) => {
       const s = await openStatus(status);
