@@ -135,6 +135,41 @@ describe('pages/auth/baisc', () => {
     expect(s.data.form.sub_type).toBe(stored.name === '' ? 0 : 'veterinary');
   });
 
+  it.each([
+    ['a type key the table lacks', { sub_type: 'veterinary' }],
+    ['"undefined" as the region', { area_name: 'undefined' }],
+  ])('should keep the type and region already shown when a later show brings %s', async (_, later) => {
+    const s = await openBasic(STORED);
+    t.server.on(BASIC, ok({ ...STORED, ...later }));
+    t.navigator.pushPage('./certificate');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect([s.data.list[s.data.index]!.key, s.regionsName()]).toEqual(['drugstore', '安徽省 合肥市 蜀山区']);
+  });
+
+  it('should keep a region the buyer chose when the stored region reads "undefined"', async () => {
+    const s = await openBasic();
+    s.getRegions(REGIONS);
+    t.server.on(BASIC, ok({ ...STORED, area_name: 'undefined' }));
+    t.navigator.pushPage('./certificate');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(s.regionsName()).toBe('安徽省 合肥市 蜀山区');
+  });
+
+  it('should send "0" when 请选择类型 is chosen again after another type', async () => {
+    const s = await openBasic();
+    s.data.form.detailPath = '长江西路 88 号';
+    s.getRegions(REGIONS);
+    s.chooseType(3);
+    s.chooseType(0);
+    s.nextStep();
+    await t.settle();
+    expect([s.data.index, t.server.lastFields(BASIC)?.sub_type]).toEqual([0, '0']);
+  });
+
   it('should stay with its inputs when the server refuses the data', async () => {
     const s = await openBasic(STORED);
     t.server.on(BASIC, (request) =>

@@ -74,6 +74,21 @@ describe('pages/auth/look_Authentication', () => {
     expect(s.typeLabel()).toBe('商业公司');
   });
 
+  it('should keep the type shown when a later show brings an unknown type', async () => {
+    const s = await openReview();
+    const shownType = s.typeLabel();
+    t.server.on(BASIC, ok({ ...BASIC_RECORD, sub_type: 'spaceship' }));
+    t.navigator.pushPage('/pages/my/aboutUs');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect([s.data.index, s.typeLabel()]).toEqual([
+      s.data.list.findIndex((type) => type.key === 'clinic_door'),
+      shownType,
+    ]);
+    expect(s.data.index).toBeGreaterThan(0);
+  });
+
   it.each([
     ['nothing is stored', '', ''],
     ['the replies hold no data', null, null],
