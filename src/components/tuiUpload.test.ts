@@ -5,7 +5,13 @@ import { MAX_PICTURE_BYTES } from './pictureLimit';
 import type { UploadOutcome } from './uploadToOss';
 
 function setup(
-  options: { value?: string[]; limit?: number; chosen?: string[]; sizes?: Record<string, number> } = {},
+  options: {
+    value?: string[];
+    limit?: number;
+    forbidAdd?: boolean;
+    chosen?: string[];
+    sizes?: Record<string, number>;
+  } = {},
 ) {
   const events: (CompleteEvent | { removed: number })[] = [];
   const asked: number[] = [];
@@ -14,6 +20,7 @@ function setup(
   const slots = createTuiUpload({
     value: options.value,
     limit: options.limit,
+    forbidAdd: options.forbidAdd,
     fileKey: 'yyzz',
     fileKeyName: 'app',
     ui,
@@ -83,6 +90,27 @@ describe('tuiUpload', () => {
     slots.reUpLoad(0);
     expect(last(events).status).toBe(2);
     expect(pending).toHaveLength(3);
+  });
+
+  it.each([
+    [201, 'https://oss/app/yyzz_1.png'],
+    [204, 'https://oss/app/yyzz_1.png'],
+    [200, undefined],
+  ])('should count status %i with address %s as a failed upload', async (statusCode, path) => {
+    const { slots, pending, flush } = setup({ chosen: ['blob:https://app/1'] });
+    await slots.chooseImage();
+    pending[0]!.finish({ statusCode, path });
+    await flush();
+    expect([slots.state.statusArr, slots.state.imagePathList]).toEqual([['3'], ['blob:https://app/1']]);
+  });
+
+  it.each([
+    [false, 9, true],
+    [true, 9, false],
+    [true, 0, false],
+  ])('should offer the add control only when forbidAdd is %s (limit %i): %s', (forbidAdd, limit, shown) => {
+    const { slots } = setup({ forbidAdd, limit });
+    expect(slots.canAdd()).toBe(shown);
   });
 
   it('should drop the pictures over the limit with a toast', async () => {

@@ -20,6 +20,8 @@ export interface TuiUploadOptions {
   limit?: number;
   fileKey?: string;
   fileKeyName?: string;
+  /** hides the add control whatever the count */
+  forbidAdd?: boolean;
   ui: Pick<Ui, 'toast'>;
   images: Images;
   uploadToOss: UploadToOss;
@@ -39,7 +41,15 @@ export function overallStatus(statusArr: readonly UploadStatus[]): 1 | 2 | 3 {
  * an upload finishing after its picture was deleted is applied to nothing.
  */
 export function createTuiUpload(options: TuiUploadOptions) {
-  const { limit = 9, fileKey = 'file', fileKeyName = 'file', ui, images, uploadToOss } = options;
+  const {
+    limit = 9,
+    fileKey = 'file',
+    fileKeyName = 'file',
+    forbidAdd = false,
+    ui,
+    images,
+    uploadToOss,
+  } = options;
   const state = reactive({
     imageList: [...(options.value ?? [])],
     imagePathList: [...(options.value ?? [])],
@@ -80,7 +90,7 @@ export function createTuiUpload(options: TuiUploadOptions) {
 
   return {
     state,
-    canAdd: () => limit === 0 || state.imageList.length < limit,
+    canAdd: () => !forbidAdd && (limit === 0 || state.imageList.length < limit),
     async chooseImage() {
       const paths = await fitting(await images.choose(limit === 0 ? 9 : limit - state.imageList.length));
       const added: number[] = [];

@@ -101,6 +101,12 @@ describe('uploadToOss', () => {
 
   it.each([
     ['a refusal', (held: { answer(s: number): void }) => held.answer(403), { statusCode: 403 }],
+    [
+      '201, a success without the asked-for status',
+      (held: { answer(s: number): void }) => held.answer(201),
+      { statusCode: 201 },
+    ],
+    ['204', (held: { answer(s: number): void }) => held.answer(204), { statusCode: 204 }],
     ['a failed transfer', (held: { fail(): void }) => held.fail(), {}],
   ])('should yield no address after %s', async (_name, end, outcome) => {
     const { t, upload } = setup();
