@@ -89,6 +89,8 @@ export default defineScreen((app) => {
     remove(event: { index: number; key: string }) {
       for (const item of data.subTypeInfo) if (item.value === event.key) item.path = [];
     },
+    /** only a required item points at its example picture */
+    showsExample: (item: QualificationItem) => item.required && item.image !== '',
     previewExample(item: QualificationItem) {
       if (item.image) app.device.images.preview([item.image], 0);
     },

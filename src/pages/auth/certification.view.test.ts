@@ -29,7 +29,7 @@ const ITEMS = [
     image: 'https://s/ex.jpg',
     required: true,
   },
-  { name: 'GSP证书', value: 'gsp_certificate', path: [], image: '', required: false },
+  { name: 'GSP证书', value: 'gsp_certificate', path: [], image: 'https://s/gsp-ex.jpg', required: false },
 ];
 
 async function mountStep(path: string, view: Component) {
