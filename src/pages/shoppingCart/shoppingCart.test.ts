@@ -278,25 +278,22 @@ describe('shopping cart', () => {
   it.each<[string, object, string[]]>([
     ['accepted', accepted, [UPDATE, CHECK]],
     ['refused', refused('库存不足'), [UPDATE]],
-  ])(
-    'should run a checkout tapped while a typed quantity waits once it is %s',
-    async (_, answer, paths) => {
-      const s = await openCart([line(1)]);
-      s.toggleLine(0);
-      const held = t.server.hold(UPDATE);
-      t.server.on(CHECK, ok('finish'));
-      s.focusNum(0);
-      s.typeNum(0, '4');
-      s.blurNum(0);
-      s.checkout();
-      await t.settle();
-      expect(t.server.sent(CHECK)).toHaveLength(0);
-      held[0].reply(answer);
-      await t.settle();
-      const sent = t.server.requests.map((r) => r.path).filter((path) => path === UPDATE || path === CHECK);
-      expect(sent).toEqual(paths);
-    },
-  );
+  ])('should run a checkout tapped while a typed quantity waits once it is %s', async (_, answer, paths) => {
+    const s = await openCart([line(1)]);
+    s.toggleLine(0);
+    const held = t.server.hold(UPDATE);
+    t.server.on(CHECK, ok('finish'));
+    s.focusNum(0);
+    s.typeNum(0, '4');
+    s.blurNum(0);
+    s.checkout();
+    await t.settle();
+    expect(t.server.sent(CHECK)).toHaveLength(0);
+    held[0].reply(answer);
+    await t.settle();
+    const sent = t.server.requests.map((r) => r.path).filter((path) => path === UPDATE || path === CHECK);
+    expect(sent).toEqual(paths);
+  });
 
   it('should not check out while a quantity field has focus and nothing was sent', async () => {
     const s = await openCart([line(1)]);
