@@ -37,6 +37,25 @@ const canGrow = (line: CartLine) => {
 const cents = (line: CartLine) => Math.round(Number(line.price) * 100) * line.num;
 const row = (page: Page, line: CartLine) => visible(page.getByRole('article').filter({ hasText: line.name }));
 
+test('should send a typed quantity and check out with the one tap that leaves the field', async ({
+  page,
+}) => {
+  await signIn(page);
+  const { data } = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
+  const line = data.available_goods.find(canGrow);
+  if (!line) throw new Error('the seed has no cart line that can take one more step');
+
+  await button(page, '购物车').click();
+  await visible(page.getByRole('checkbox', { name: `选择${line.name}` })).click();
+  const typed = String(line.num + stepOf(line));
+  await row(page, line).getByRole('textbox').fill(typed);
+  const updated = page.waitForRequest((r) => r.url().endsWith('/cart/update'));
+  await button(page, '去结算(1)件').click();
+  expect(new URLSearchParams((await updated).postData() ?? '').get('goods_number')).toBe(typed);
+  await expect(visible(page.getByText('确认订单'))).toBeVisible();
+  await expect(visible(page.getByText(`X ${typed}`, { exact: true }))).toBeVisible();
+});
+
 test('should check out chosen cart lines and reach the payment screen', async ({ page }) => {
   await signIn(page);
   const { data } = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
