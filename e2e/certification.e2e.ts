@@ -82,12 +82,22 @@ async function fillBasicStep(page: Page) {
   await field(page, '(请输入营业执照上的详细地址)').fill(COMPANY.street);
 }
 
-async function uploadPicture(page: Page, item: string, file: string) {
-  const slot = visible(page.locator('section').filter({ has: page.getByText(item, { exact: true }) }));
+const pictureSlot = (page: Page, item: string) =>
+  visible(page.locator('section').filter({ has: page.getByText(item, { exact: true }) }));
+
+async function choosePicture(
+  page: Page,
+  item: string,
+  file: string | { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
-  await slot.getByRole('button', { name: '添加图片' }).click();
+  await pictureSlot(page, item).getByRole('button', { name: '添加图片' }).click();
   await (await chooser).setFiles(file);
-  await expect(slot.getByRole('button', { name: '删除图片' })).toBeVisible();
+}
+
+async function uploadPicture(page: Page, item: string, file: string) {
+  await choosePicture(page, item, file);
+  await expect(pictureSlot(page, item).getByRole('button', { name: '删除图片' })).toBeVisible();
 }
 
 async function fillTaxStep(page: Page, taxpayer: string) {
@@ -110,6 +120,17 @@ test('should take a new buyer from the gate through the three steps to 待审核
   await button(page, '下一步').click();
 
   await expect(visible(page.getByText('营业执照', { exact: true }))).toBeVisible();
+  // A picture over the bucket's 10 MB is turned away when chosen, before any upload.
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/oss'))
+      uploads.push(request.url());
+  });
+  const oversize = { name: 'scan.png', mimeType: 'image/png', buffer: Buffer.alloc(10 * 1024 * 1024 + 1) };
+  await choosePicture(page, '营业执照', oversize);
+  await expect(text(page, '图片不能超过10MB，请重新选择')).toBeVisible();
+  await expect(pictureSlot(page, '营业执照').getByRole('button', { name: '删除图片' })).toHaveCount(0);
+  expect(uploads).toEqual([]);
   await uploadPicture(page, '营业执照', PICTURE);
   await uploadPicture(page, '药品经营许可证', OTHER_PICTURE);
   await button(page, '下一步').click();
