@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import type { HeldRequest } from '../../testing/fakeServer';
 import { line, listReply, type RawLine } from '../../components/cart/fixtures';
 import shoppingCart, { TEXTS } from './shoppingCart';
 
@@ -275,9 +276,10 @@ describe('shopping cart', () => {
     expect([nums(s), s.totalText(), toasts().at(-1)]).toEqual([[2], '8.2', '该商品为限购商品，每人限购4盒']);
   });
 
-  it.each<[string, object, string[]]>([
-    ['accepted', accepted, [UPDATE, CHECK]],
-    ['refused', refused('库存不足'), [UPDATE]],
+  it.each<[string, (held: HeldRequest) => void, string[]]>([
+    ['accepted', (held) => held.reply(accepted), [UPDATE, CHECK]],
+    ['refused', (held) => held.reply(refused('库存不足')), [UPDATE]],
+    ['lost on the way', (held) => held.fail(), [UPDATE]],
   ])('should run a checkout tapped while a typed quantity waits once it is %s', async (_, answer, paths) => {
     const s = await openCart([line(1)]);
     s.toggleLine(0);
@@ -289,10 +291,25 @@ describe('shopping cart', () => {
     s.checkout();
     await t.settle();
     expect(t.server.sent(CHECK)).toHaveLength(0);
-    held[0].reply(answer);
+    answer(held[0]);
     await t.settle();
     const sent = t.server.requests.map((r) => r.path).filter((path) => path === UPDATE || path === CHECK);
     expect(sent).toEqual(paths);
+  });
+
+  it('should drop a waiting checkout when the cart is left before the typed quantity is answered', async () => {
+    const s = await openCart([line(1)]);
+    s.toggleLine(0);
+    const held = t.server.hold(UPDATE);
+    t.server.on(CHECK, ok('finish'));
+    s.focusNum(0);
+    s.blurNum(0);
+    s.checkout();
+    t.navigator.selectTab('/pages/home/home');
+    await t.settle();
+    held[0].reply(accepted);
+    await t.settle();
+    expect([t.server.sent(CHECK), t.stack().at(-1)]).toEqual([[], 'pages/home/home']);
   });
 
   it('should not check out while a quantity field has focus and nothing was sent', async () => {

@@ -9,6 +9,7 @@ import {
   priceUnits,
   type CartLine,
 } from '../../components/cart/cartLine';
+import type { Call, Outcome } from '../../net/apiClient';
 import { asNumber, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { createLoadState } from '../../shell/loadState';
@@ -25,6 +26,7 @@ export const TEXTS = {
 } as const;
 
 export const EMPTY_CART_PICTURE = '/v1/static/no/u/carno.png';
+const CART_ROUTE = 'pages/shoppingCart/shoppingCart';
 const ACCEPTED = 0;
 
 /** The cart tab: lines from the server, selection with a running total, quantity edits, checkout. */
@@ -56,6 +58,7 @@ export default defineScreen((app) => {
     data.jianshu = 0;
     data.allchecked = false;
     for (const line of data.available_goods) line.checked = false;
+    checkoutWaiting = false;
   }
 
   /** A reply about a line counts for the total only while that line is still listed and selected. */
@@ -79,15 +82,24 @@ export default defineScreen((app) => {
   const removing = createRequestGuard();
 
   // Tapping "去结算" straight out of a quantity field leaves the field first: that tap is kept
-  // and runs once the server has taken the typed quantity.
+  // and runs once the server has taken the typed quantity, if the cart is still on screen.
   let typedInFlight = 0;
   let checkoutWaiting = false;
+
+  function typedQuantityEnded(outcome: Outcome) {
+    typedInFlight -= 1;
+    if (outcome !== 'completed') checkoutWaiting = false;
+    if (typedInFlight > 0 || !checkoutWaiting) return;
+    checkoutWaiting = false;
+    if (app.nav.currentRoute() === CART_ROUTE) checkout();
+  }
 
   const selected = () => data.available_goods.filter((line) => line.checked);
   const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
 
-  function sendQuantity(line: CartLine, onReply: (accepted: boolean) => void) {
-    app.api.goods.X_update({ id: line.id, goods_number: line.num }).then((reply) => {
+  function sendQuantity(line: CartLine, onReply: (accepted: boolean) => void): Call {
+    const call = app.api.goods.X_update({ id: line.id, goods_number: line.num });
+    void call.then((reply) => {
       const accepted = asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
       onReply(accepted);
       if (!accepted) {
@@ -95,6 +107,7 @@ export default defineScreen((app) => {
         if (reason !== '') app.ui.toast(reason);
       }
     });
+    return call;
   }
 
   /** One step up or down, shown at once and taken back if the server refuses that step. */
@@ -155,15 +168,14 @@ export default defineScreen((app) => {
         }
       }
       typedInFlight += 1;
-      sendQuantity(line, (accepted) => {
-        typedInFlight -= 1;
+      const call = sendQuantity(line, (accepted) => {
         data.is_next = true;
-        if (!accepted) line.num = before;
-        else if (counted(line)) moveTotal(line, line.num - before);
-        const resume = checkoutWaiting && accepted && typedInFlight === 0;
-        if (!accepted || typedInFlight === 0) checkoutWaiting = false;
-        if (resume) checkout();
+        if (!accepted) {
+          line.num = before;
+          checkoutWaiting = false;
+        } else if (counted(line)) moveTotal(line, line.num - before);
       });
+      void call.settled.then(typedQuantityEnded);
     },
   };
 
