@@ -83,7 +83,7 @@ export function createTuiUpload(options: TuiUploadOptions) {
   // A picture the bucket would refuse is turned away before it takes a slot or starts an upload.
   async function fitting(paths: string[]): Promise<string[]> {
     const sizes = await Promise.all(paths.map((path) => images.size(path)));
-    const kept = paths.filter((_, i) => !((sizes[i] ?? 0) > MAX_PICTURE_BYTES));
+    const kept = paths.filter((_, i) => (sizes[i] ?? 0) <= MAX_PICTURE_BYTES);
     if (kept.length < paths.length) ui.toast(PICTURE_TOO_LARGE);
     return kept;
   }
