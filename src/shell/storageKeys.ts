@@ -6,4 +6,8 @@ export const STORAGE_KEYS = {
   regions: 'address_key',
   /** the keywords that last opened a result list, newest first */
   searchHistory: 'searchHistory',
+  /** the last copies of the order list and of opened orders, for reading them offline */
+  keptOrders: 'keptOrders',
+  /** the last usual-order list built from the buyer's orders */
+  usualOrder: 'usualOrder',
 } as const;
