@@ -1,3 +1,4 @@
+import { isRecord } from '../net/guards';
 import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 
@@ -22,5 +23,39 @@ export function signedInBuyer(storage: KeyValueStorage): string {
     return uid === '' ? '' : `${appid}-${uid}`;
   } catch {
     return '';
+  }
+}
+
+/** A record kept under `key` for the signed-in buyer; anything kept for someone else reads as none. */
+export function readForBuyer(
+  storage: KeyValueStorage,
+  key: string,
+): Readonly<Record<string, unknown>> | undefined {
+  const owner = signedInBuyer(storage);
+  let stored: unknown;
+  try {
+    stored = storage.get(key);
+  } catch {
+    return undefined;
+  }
+  return owner !== '' && isRecord(stored) && stored.owner === owner ? stored : undefined;
+}
+
+/** Keeps a record under `key` for the signed-in buyer; with nobody signed in, or a full storage, nothing is kept. */
+export function writeForBuyer(storage: KeyValueStorage, key: string, value: object): void {
+  const owner = signedInBuyer(storage);
+  if (owner === '') return;
+  try {
+    storage.set(key, { ...value, owner });
+  } catch {
+    // Only the kept copy is lost; the screen that is shown goes on.
+  }
+}
+
+export function forget(storage: KeyValueStorage, key: string): void {
+  try {
+    storage.remove(key);
+  } catch {
+    // A storage that cannot be written to keeps nothing new either, and the owner check still holds.
   }
 }

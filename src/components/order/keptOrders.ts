@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { signedInBuyer } from '../../account/buyer';
+import { forget, readForBuyer, signedInBuyer, writeForBuyer } from '../../account/buyer';
 import { asList, asNumber, asRecord, asText, isRecord } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
@@ -54,14 +54,8 @@ function readCopy(value: unknown): KeptCopy<unknown> | undefined {
 
 /** The stored book when it is this owner's; anything else reads as an empty one. */
 function readBook(storage: KeyValueStorage, owner: string): Book {
-  let stored: unknown;
-  try {
-    stored = storage.get(STORAGE_KEYS.keptOrders);
-  } catch {
-    return emptyBook(owner);
-  }
-  const raw = asRecord(stored);
-  if (owner === '' || raw.owner !== owner) return emptyBook(owner);
+  const raw = readForBuyer(storage, STORAGE_KEYS.keptOrders);
+  if (!raw || raw.owner !== owner) return emptyBook(owner);
   const book = emptyBook(owner);
   for (const [status, list] of Object.entries(asRecord(raw.lists))) {
     const at = time(asRecord(list).at);
@@ -115,11 +109,8 @@ function prune(book: Book, now: number): Book {
 }
 
 function writeBook(storage: KeyValueStorage, book: Book, now: number): void {
-  try {
-    storage.set(STORAGE_KEYS.keptOrders, prune(book, now));
-  } catch {
-    // A full storage costs the offline copy, never the screen that is being shown.
-  }
+  const { lists, orders } = prune(book, now);
+  writeForBuyer(storage, STORAGE_KEYS.keptOrders, { lists, orders });
 }
 
 /**
@@ -179,13 +170,7 @@ export function keptDetail(
   return book.orders[id]?.detail;
 }
 
-export function clearKeptOrders(storage: KeyValueStorage): void {
-  try {
-    storage.remove(STORAGE_KEYS.keptOrders);
-  } catch {
-    // A storage that cannot be written to keeps nothing new either; the owner check still holds.
-  }
-}
+export const clearKeptOrders = (storage: KeyValueStorage) => forget(storage, STORAGE_KEYS.keptOrders);
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

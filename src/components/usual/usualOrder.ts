@@ -1,6 +1,6 @@
 import { markRaw } from 'vue';
-import { signedInBuyer } from '../../account/buyer';
-import { asNumber, asPicture, asRecord, asRecords, asText } from '../../net/guards';
+import { forget, readForBuyer, writeForBuyer } from '../../account/buyer';
+import { asNumber, asPicture, asRecords, asText } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import type { OrderSummary } from '../order/orders';
@@ -92,35 +92,14 @@ function toEntry(raw: Readonly<Record<string, unknown>>): UsualEntry {
  * It is built from the buyer's orders, so it is kept for them alone.
  */
 export function keptUsual(storage: KeyValueStorage): UsualEntry[] | undefined {
-  const owner = signedInBuyer(storage);
-  let stored: unknown;
-  try {
-    stored = storage.get(STORAGE_KEYS.usualOrder);
-  } catch {
-    return undefined;
-  }
-  const raw = asRecord(stored);
-  if (owner === '' || raw.owner !== owner) return undefined;
-  return asRecords(raw.entries).map(toEntry);
+  const kept = readForBuyer(storage, STORAGE_KEYS.usualOrder);
+  return kept && asRecords(kept.entries).map(toEntry);
 }
 
-export function keepUsual(storage: KeyValueStorage, entries: readonly UsualEntry[]): void {
-  const owner = signedInBuyer(storage);
-  if (owner === '') return;
-  try {
-    storage.set(STORAGE_KEYS.usualOrder, { owner, entries });
-  } catch {
-    // Only the quick first display is lost; the orders are read again on every show.
-  }
-}
+export const keepUsual = (storage: KeyValueStorage, entries: readonly UsualEntry[]) =>
+  writeForBuyer(storage, STORAGE_KEYS.usualOrder, { entries });
 
-export function clearUsual(storage: KeyValueStorage): void {
-  try {
-    storage.remove(STORAGE_KEYS.usualOrder);
-  } catch {
-    // Nothing more to do: the owner check keeps it from another buyer.
-  }
-}
+export const clearUsual = (storage: KeyValueStorage) => forget(storage, STORAGE_KEYS.usualOrder);
 
 /** Whether two entries are the same goods. */
 export const sameGoods = (a: UsualEntry, b: UsualEntry) => keyOf(a) === keyOf(b);
