@@ -59,3 +59,12 @@ export function forget(storage: KeyValueStorage, key: string): void {
     // A storage that cannot be written to keeps nothing new either, and the owner check still holds.
   }
 }
+
+/**
+ * What the phone kept of the buyer's own orders: the copies read offline and the last usual order.
+ * Light on purpose (keys only), so that whatever runs it at sign-in or sign-out fetches nothing more.
+ */
+export function forgetBuyerOrders(storage: KeyValueStorage): void {
+  forget(storage, STORAGE_KEYS.keptOrders);
+  forget(storage, STORAGE_KEYS.usualOrder);
+}

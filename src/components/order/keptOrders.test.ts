@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { forgetBuyerOrders } from '../../account/buyer';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { createMemoryStorage, type MemoryStorage } from '../../testing/fakeDevice';
 import {
-  clearKeptOrders,
   keepDetail,
   keepListPage,
   keptDetail,
@@ -93,7 +93,7 @@ describe('kept orders', () => {
   it('should remove everything kept when cleared', () => {
     keepListPage(storage, '', 1, rows(1, 2), T0, T0);
     keepDetail(storage, '1', {}, T0);
-    clearKeptOrders(storage);
+    forgetBuyerOrders(storage);
     expect(keptList(storage, '', T0)).toBeUndefined();
     expect(keptDetail(storage, '1', T0)).toBeUndefined();
   });

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { forget, readForBuyer, signedInBuyer, writeForBuyer } from '../../account/buyer';
+import { readForBuyer, signedInBuyer, writeForBuyer } from '../../account/buyer';
 import { asList, asNumber, asRecord, asText, isRecord } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
@@ -169,8 +169,6 @@ export function keptDetail(
   const book = prune(readBook(storage, signedInBuyer(storage)), now);
   return book.orders[id]?.detail;
 }
-
-export const clearKeptOrders = (storage: KeyValueStorage) => forget(storage, STORAGE_KEYS.keptOrders);
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { forgetBuyerOrders } from '../../account/buyer';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { createMemoryStorage } from '../../testing/fakeDevice';
 import { toOrderSummary } from '../order/orders';
-import { clearUsual, keepUsual, keptUsual, rankUsual, USUAL_MAX } from './usualOrder';
+import { keepUsual, keptUsual, rankUsual, USUAL_MAX } from './usualOrder';
 
 type Line = [sku: string | number, goods_number: number];
 
@@ -94,7 +95,7 @@ describe('the usual order', () => {
     signIn(8);
     expect(keptUsual(storage)).toBeUndefined();
     signIn(7);
-    clearUsual(storage);
+    forgetBuyerOrders(storage);
     expect(keptUsual(storage)).toBeUndefined();
   });
 });

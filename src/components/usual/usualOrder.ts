@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import { forget, readForBuyer, writeForBuyer } from '../../account/buyer';
+import { readForBuyer, writeForBuyer } from '../../account/buyer';
 import { asNumber, asPicture, asRecords, asText } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
@@ -98,8 +98,6 @@ export function keptUsual(storage: KeyValueStorage): UsualEntry[] | undefined {
 
 export const keepUsual = (storage: KeyValueStorage, entries: readonly UsualEntry[]) =>
   writeForBuyer(storage, STORAGE_KEYS.usualOrder, { entries });
-
-export const clearUsual = (storage: KeyValueStorage) => forget(storage, STORAGE_KEYS.usualOrder);
 
 /** Whether two entries are the same goods. */
 export const sameGoods = (a: UsualEntry, b: UsualEntry) => keyOf(a) === keyOf(b);

@@ -1,10 +1,8 @@
 import { reactive } from 'vue';
+import { forgetBuyerOrders } from '../../account/buyer';
 import { clearAllStorage } from '../../account/loginState';
 import { cacheSize } from '../../components/member/cacheSize';
 import { updatePrompt } from '../../components/member/updatePrompt';
-import { clearKeptOrders } from '../../components/order/keptOrders';
-import { clearUsual } from '../../components/usual/usualOrder';
-import type { KeyValueStorage } from '../../platform/types';
 import type { AppContext } from '../../shell/context';
 import { defineScreen } from '../../shell/screen';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
@@ -31,12 +29,6 @@ function runVersionCheck(app: AppContext) {
     });
     if (confirmed && prompt.url !== '') app.device.openUrl(prompt.url);
   });
-}
-
-/** What the phone kept of the buyer's own orders goes with them when they sign out. */
-export function forgetBuyerOrders(storage: KeyValueStorage): void {
-  clearKeptOrders(storage);
-  clearUsual(storage);
 }
 
 /** The account's housekeeping: cache, version, agreements and signing out. */
@@ -99,6 +91,7 @@ export default defineScreen((app) => {
     signOut() {
       app.nav.pushPage('./x_login');
       app.storage.remove(STORAGE_KEYS.authentication);
+      // The buyer's own orders stay on the phone only while they are signed in.
       forgetBuyerOrders(app.storage);
       void app.credentials.remove().catch(() => {});
     },
