@@ -107,6 +107,15 @@ describe('kept orders', () => {
     expect(() => keepListPage(storage, '', 1, rows(1, 1), T0, T0)).not.toThrow();
   });
 
+  it('should keep an order whose id is __proto__ as any other, touching no prototype', () => {
+    const odd = [toOrderSummary({ order_id: '__proto__', order_sn: 'SN-odd' })];
+    keepListPage(storage, '', 1, odd, T0, T0);
+    keepDetail(storage, '__proto__', { order_detail: {} }, T0);
+    expect(keptList(storage, '', T0)?.value.map((order) => order.order_sn)).toEqual(['SN-odd']);
+    expect(keptDetail(storage, '__proto__', T0)?.value).toEqual({ order_detail: {} });
+    expect(({} as Record<string, unknown>).summary).toBeUndefined();
+  });
+
   it('should say when the copy was fetched, in hours and minutes of the phone', () => {
     expect(offlineNote(new Date(2026, 11, 1, 9, 5).getTime())).toBe('离线数据，更新于 09:05');
   });

@@ -42,7 +42,9 @@ interface Book {
   orders: Record<string, KeptEntry>;
 }
 
-const emptyBook = (owner: string): Book => ({ owner, lists: {}, orders: {} });
+// Order ids come from the server: dictionaries without a prototype take "__proto__" as any other id.
+const dictionary = <T>(): Record<string, T> => Object.create(null) as Record<string, T>;
+const emptyBook = (owner: string): Book => ({ owner, lists: dictionary(), orders: dictionary() });
 
 const time = (value: unknown) => asNumber(value, Number.NaN);
 
