@@ -1,4 +1,5 @@
 import { clearHistory } from '../components/searchHistory';
+import { forgetBuyerOrders } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 
@@ -7,7 +8,10 @@ import { STORAGE_KEYS } from '../shell/storageKeys';
  * may pass between colleagues: whatever one buyer leaves behind must go when they sign out or
  * when another account signs in. Per-buyer data joins by adding its line here.
  */
-const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[] = [clearHistory];
+const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[] = [
+  clearHistory,
+  forgetBuyerOrders,
+];
 
 /** Forgets every part of the last buyer's data; a part that fails to go does not hold up the rest. */
 export async function forgetBuyer(storage: KeyValueStorage): Promise<void> {

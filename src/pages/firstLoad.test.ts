@@ -24,6 +24,7 @@ const SCREENS: [string, string][] = [
   ['pages/shoppingCart/shoppingCart', '/cart/getList'],
   ['pages/shoppingCart/goodsDetail?sku_id=7', '/Goods/detail'],
   ['pages/order/details?id=7', '/order/detail'],
+  ['pages/my/usual', '/order/index'],
 ];
 
 const pageOf = (request: RecordedRequest) =>

@@ -96,6 +96,22 @@ const ROWS: [string, Row][] = [
     },
   ],
   [
+    'the add of an entry of the usual order',
+    {
+      page: 'pages/my/usual',
+      replies: {
+        '/order/index': ok({
+          current_page: 1,
+          last_page: 1,
+          data: [{ order_id: 1, goods_list: [{ sku_id: 11, goods_number: 10 }] }],
+        }),
+        '/Goods/detail': ok({ data: { price_id: 11, retail_flag: 1, entirety_num: 10, stock_num: 99 } }),
+      },
+      tap: (s) => void (s.add as (entry: unknown) => Promise<void>)((s.data as { list: unknown[] }).list[0]),
+      path: '/cart/add',
+    },
+  ],
+  [
     'the code request of the registration tab',
     {
       page: 'pages/my/x_login',

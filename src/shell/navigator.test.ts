@@ -184,9 +184,11 @@ describe('navigator', () => {
 });
 
 describe('page registry', () => {
-  it('should hold 44 distinct pages, the four tabs of the tab bar, and the quit pages', async () => {
+  it('should hold the 44 pages and the usual order after them, the four tabs, and the quit pages', async () => {
     const { PAGES, TAB_BAR, START_PAGE } = await import('./registry');
-    expect(new Set(PAGES.map((entry) => entry.path)).size).toBe(44);
+    expect(new Set(PAGES.map((entry) => entry.path)).size).toBe(45);
+    expect(PAGES.at(43)?.path).toBe('pages/useragree/user_scart');
+    expect(PAGES.slice(44)).toEqual([{ path: 'pages/my/usual', title: '常购清单', quit: false, tab: false }]);
     expect(PAGES.filter((entry) => entry.tab).map((entry) => entry.path)).toEqual(
       TAB_BAR.list.map((tab) => tab.pagePath),
     );

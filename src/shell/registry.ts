@@ -69,6 +69,8 @@ export const PAGES: readonly PageEntry[] = [
   page('pages/refund/refund_submit', '申请售后'),
   page('pages/useragree/useragree', ''),
   page('pages/useragree/user_scart', ''),
+  // Pages of our own, after the platform's 44.
+  page('pages/my/usual', '常购清单'),
 ];
 
 export const START_PAGE = 'pages/register/secendlogin/secendlogin';

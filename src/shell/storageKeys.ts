@@ -8,4 +8,8 @@ export const STORAGE_KEYS = {
   searchHistory: 'searchHistory',
   /** the account id whose data the phone keeps (search history and the like) */
   buyer: 'buyer',
+  /** the last copies of the order list and of opened orders, for reading them offline */
+  keptOrders: 'keptOrders',
+  /** the last usual-order list built from the buyer's orders */
+  usualOrder: 'usualOrder',
 } as const;

@@ -23,7 +23,7 @@ interface CartEntry {
 }
 
 /** The reply of a call that ended any other way than with a reply is none. */
-async function replyOf<T>(call: Call<T>): Promise<T | undefined> {
+export async function replyOf<T>(call: Call<T>): Promise<T | undefined> {
   return (await call.settled) === 'completed' ? call : undefined;
 }
 

@@ -112,6 +112,10 @@ export function rowControls(order_status: number): RowControls {
   return 'none';
 }
 
+/** A kept copy offers nothing that asks the server; a cancelled order keeps its label. */
+export const offlineControls = (controls: RowControls, offline: boolean): RowControls =>
+  offline && controls !== 'cancelled' ? 'none' : controls;
+
 export interface OrderDetail {
   order_id: string;
   order_sn: string;

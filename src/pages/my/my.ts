@@ -70,5 +70,6 @@ export default defineScreen((app) => {
     /** 0 opens every order; 1 to 4 the tabs of the four counted states */
     openOrders: (is_index: number) => app.nav.pushPage(target('../order/index', { is_index })),
     openService: (service: Service) => app.nav.pushPage(SERVICES[service]),
+    openUsual: () => app.nav.pushPage('./usual'),
   };
 });

@@ -106,4 +106,11 @@ describe('my page view', () => {
     await t.settle();
     expect(topPage(t).path).toBe(path);
   });
+
+  it('should open the usual order from its row', async () => {
+    const { t, wrapper } = await mountMy('13800000001');
+    await tapText(wrapper, '常购清单');
+    await t.settle();
+    expect(topPage(t).path).toBe('pages/my/usual');
+  });
 });

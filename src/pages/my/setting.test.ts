@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { Answer } from '../../testing/fakeServer';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import screen, { type Link } from './setting';
 
 const VERSION = '/version/index';
@@ -186,6 +187,15 @@ describe('pages/my/setting', () => {
     t.navigator.popPages(1);
     await t.settle();
     expect(t.stack().at(-1)).toBe('pages/my/setting');
+  });
+
+  it('should forget the kept orders and the usual order of the buyer who signs out', async () => {
+    t.storage.set(STORAGE_KEYS.keptOrders, { owner: 'test-7', lists: {}, orders: {} });
+    t.storage.set(STORAGE_KEYS.usualOrder, { owner: 'test-7', entries: [] });
+    const s = await openSetting();
+    s.signOut();
+    await t.settle();
+    expect([...t.storage.entries.keys()]).toEqual(['GoodNums']);
   });
 
   it('should send the next request without a header after signing out', async () => {

@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { authenticationHeader } from '../../account/loginState';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import { publicTopBack } from '../../shell/headers/back';
 import details from './details';
@@ -192,5 +194,61 @@ describe('order details', () => {
     const s = await openDetails({ code: 500, message: '订单不存在' } as never);
     expect(t.ui.lastToast()).toBe('订单不存在');
     expect(s.data.order_goods).toEqual([]);
+  });
+
+  describe('without a network', () => {
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 1, 14, 7));
+      t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'access', 'refresh']));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    /** Opens the order once online, then again from the list with the network gone. */
+    async function reopenOffline(order: Record<string, unknown>) {
+      await openDetails(detailReply(order, [{ id: 52, name: '布洛芬' }]));
+      t.navigator.popPages(1);
+      t.server.on(DETAIL, () => 'fail');
+      t.navigator.pushPage('/pages/order/details?id=31&index=2');
+      await t.settle();
+      return t.top<typeof details>();
+    }
+
+    it.each([1, 3, 6])(
+      'should show the copy of a status %i order kept when it was last opened, read-only',
+      async (order_status) => {
+        const s = await reopenOffline({ order_status });
+        expect([s.data.order_detail.order_sn, s.data.user_address.consignee]).toEqual(['SN31', '王药师']);
+        expect([s.offlineNote(), s.loadFailed()]).toEqual(['离线数据，更新于 14:07', false]);
+        expect([
+          s.canPay(),
+          s.canBuyAgain(),
+          s.canFileAfterSales(s.data.order_goods[0]),
+          s.hasShipment(),
+        ]).toEqual([false, false, false, false]);
+        s.pay();
+        s.openExpress();
+        s.fileAfterSales(s.data.order_goods[0]!);
+        await t.settle();
+        expect(t.stack().at(-1)).toBe('pages/order/details');
+      },
+    );
+
+    it('should ask the server again on the next show and show its answer', async () => {
+      const s = await reopenOffline({ order_status: 1 });
+      t.server.on(DETAIL, detailReply({ order_status: 2, order_sn: 'SN31-B' }));
+      s.onShow?.();
+      await t.settle();
+      expect([s.data.order_detail.order_sn, s.offlineNote(), s.canPay()]).toEqual(['SN31-B', '', false]);
+    });
+
+    it('should show the error state for an order never opened before', async () => {
+      await t.open('pages/order/index');
+      t.server.on(DETAIL, () => 'fail');
+      t.navigator.pushPage('/pages/order/details?id=31');
+      await t.settle();
+      const s = t.top<typeof details>();
+      expect([s.loadFailed(), s.offlineNote()]).toEqual(['network', '']);
+    });
   });
 });

@@ -10,6 +10,7 @@ import {
   type OrderLine,
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
+import { createOfflineView, keepDetail, keptDetail } from '../../components/order/keptOrders';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -36,8 +37,28 @@ export default defineScreen((app) => {
   });
 
   const loads = createLoadState();
-  const load = () => loads.track(app.api.order.getInfo({ order_id: data.id })).then(apply);
   const buying = createBuyAgain(app);
+  // Without a network the copy kept when the order was last opened is shown, read-only.
+  const offline = createOfflineView();
+  let runs = 0;
+
+  function load() {
+    const run = ++runs;
+    const call = loads.track(app.api.order.getInfo({ order_id: data.id }));
+    call.then((reply) => {
+      if (run !== runs) return;
+      offline.clear();
+      apply(reply);
+      keepDetail(app.storage, data.id, at(reply, 'data'));
+    });
+    void call.settled.then((outcome) => {
+      const copy = outcome === 'failed' && run === runs ? keptDetail(app.storage, data.id) : undefined;
+      if (!copy) return;
+      apply({ data: copy.value });
+      offline.show(copy);
+    });
+  }
+  const online = () => !offline.showing();
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -53,7 +74,7 @@ export default defineScreen((app) => {
 
   // A line without an id could not be named to the submission screen.
   const canFileAfterSales = (line: OrderLine) =>
-    data.order_detail.order_status === RECEIVED && line.id !== '';
+    online() && data.order_detail.order_status === RECEIVED && line.id !== '';
 
   return {
     data,
@@ -61,19 +82,27 @@ export default defineScreen((app) => {
     onLoad(query: Query) {
       data.id = query.id ?? '';
       data.index = query.index ?? '';
-      void load();
+      load();
     },
-    loadFailed: loads.failed,
-    retryLoad: () => void load(),
-    hasShipment: () => data.order_detail.express_status > 0,
-    canPay: () => data.order_detail.order_status === AWAITING_PAYMENT,
+    // A kept copy is only a stand-in: the next show asks the server again.
+    onShow() {
+      if (offline.showing()) load();
+    },
+    loadFailed: () => online() && loads.failed(),
+    retryLoad: load,
+    /** "离线数据，更新于 HH:mm" while the kept copy is shown, else empty */
+    offlineNote: offline.note,
+    hasShipment: () => online() && data.order_detail.express_status > 0,
+    canPay: () => online() && data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),
     spec: (line: OrderLine) => `${line.spec_desc} ${packText(line)}`,
     openExpress(detail: OrderDetail = data.order_detail) {
-      app.nav.pushPage(expressTarget(detail));
+      if (online()) app.nav.pushPage(expressTarget(detail));
     },
-    pay: () => app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id })),
+    pay() {
+      if (online()) app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id }));
+    },
     canFileAfterSales,
     fileAfterSales(line: OrderLine) {
       if (!canFileAfterSales(line)) return;
@@ -81,7 +110,9 @@ export default defineScreen((app) => {
         target('../refund/refund_submit', { id: line.id, order_id: data.order_detail.order_id }),
       );
     },
-    canBuyAgain: () => canBuyAgain(data.order_detail.order_status),
-    buyAgain: () => buying.run(data.order_goods),
+    canBuyAgain: () => online() && canBuyAgain(data.order_detail.order_status),
+    buyAgain() {
+      if (online()) void buying.run(data.order_goods);
+    },
   };
 });

@@ -1,8 +1,18 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { authenticationHeader } from '../../account/loginState';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
-import { buttonTexts, mountScreen, pictures, shownText, tap, topPage } from '../../testing/mountScreen';
+import {
+  buttonTexts,
+  mountScreen,
+  mountView,
+  pictures,
+  shownText,
+  tap,
+  topPage,
+} from '../../testing/mountScreen';
 import details from './details';
 import DetailsView from './details.vue';
 
@@ -140,5 +150,29 @@ describe('order details view', () => {
     await tap(wrapper, '去支付');
     await t.settle();
     expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '7' } });
+  });
+
+  it('should show the kept copy under the offline note without a control that needs the server', async () => {
+    const { t, wrapper } = await mountScreen(
+      DetailsView,
+      'pages/order/details?id=7',
+      {
+        below: ['pages/order/index'],
+        replies: { '/order/detail': detailReply(1, 1) },
+        setup: (app) =>
+          app.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r'])),
+      },
+      details,
+    );
+    expect(buttonTexts(wrapper)).toContain('去支付');
+    t.server.on('/order/detail', () => 'fail');
+    t.navigator.popPages(1);
+    t.navigator.pushPage('/pages/order/details?id=7');
+    await t.settle();
+    const offline = mountView(t, DetailsView, t.top());
+    expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+    expect(shownText(offline)).toContain('阿莫西林胶囊');
+    expect(shownText(offline)).not.toContain('点击可查看物流详情');
+    expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
   });
 });

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Answer, RecordedRequest } from '../../testing/fakeServer';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import { publicTopBack } from '../../shell/headers/back';
+import { authenticationHeader } from '../../account/loginState';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import orders, { CANCEL_QUESTION } from './index';
 
 const LIST = '/order/index';
@@ -338,5 +340,90 @@ describe('order list', () => {
     publicTopBack(t.app.nav);
     await t.settle();
     expect(t.stack()).toEqual(['pages/my/my']);
+  });
+
+  describe('without a network', () => {
+    const signIn = () =>
+      t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'access', 'refresh']));
+    const unpaid = (id: number) => order(id, { order_status: 1, order_status_str: '待付款' });
+    const controls = (s: Awaited<ReturnType<typeof openList>>) =>
+      s.data.orderList.map((o) => [s.controls(o), s.canBuyAgain(o)]);
+    const showAgain = async (s: Awaited<ReturnType<typeof openList>>) => {
+      s.onShow?.();
+      await t.settle();
+    };
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 1, 8, 30));
+    });
+
+    it('should show the last copy of the tab with its time and no control that needs the server', async () => {
+      signIn();
+      const rows = [
+        unpaid(1),
+        order(2, { order_status: 3 }),
+        order(3, { order_status: 4 }),
+        order(4, { order_status: 6 }),
+      ];
+      const s = await openList('', ok({ current_page: 1, last_page: 1, data: rows }));
+      expect(controls(s)).toEqual([
+        ['pay', false],
+        ['none', true],
+        ['cancelled', true],
+        ['express', false],
+      ]);
+      vi.setSystemTime(new Date(2026, 11, 1, 11, 0));
+      t.server.on(LIST, () => 'fail');
+      await showAgain(s);
+      expect(ids(s)).toEqual(['1', '2', '3', '4']);
+      expect(s.offlineNote()).toBe('离线数据，更新于 08:30');
+      expect(s.loadFailed()).toBe(false);
+      expect(controls(s)).toEqual([
+        ['none', false],
+        ['none', false],
+        ['cancelled', false],
+        ['none', false],
+      ]);
+      s.pay(s.data.orderList[0]!);
+      void s.cancelOrder(s.data.orderList[0]!);
+      await t.settle();
+      expect([t.stack().at(-1), t.ui.dialogs.length]).toEqual(['pages/order/index', 0]);
+    });
+
+    it('should load afresh on the next show once the network is back', async () => {
+      signIn();
+      const s = await openList('', pages(1));
+      t.server.on(LIST, () => 'fail');
+      await showAgain(s);
+      expect(s.offlineNote()).not.toBe('');
+      t.server.on(LIST, ok({ current_page: 1, last_page: 1, data: [unpaid(9)] }));
+      await showAgain(s);
+      expect([ids(s), s.offlineNote(), s.controls(s.data.orderList[0]!)]).toEqual([['9'], '', 'pay']);
+    });
+
+    it.each<[string, () => void]>([
+      ['nothing was kept for the tab', () => {}],
+      [
+        'the copy belongs to another buyer',
+        () => t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 8, 'a', 'r'])),
+      ],
+    ])('should show the error state when %s', async (_, change) => {
+      signIn();
+      const s = await openList('?is_index=1', pages(1));
+      change();
+      t.server.on(LIST, () => 'fail');
+      s.chooseTab(0);
+      await t.settle();
+      expect([s.loadFailed(), s.offlineNote(), s.data.orderList]).toEqual(['network', '', []]);
+    });
+
+    it('should show the error state, not a stale copy, when the server answers with a failure', async () => {
+      signIn();
+      const s = await openList('', pages(1));
+      t.server.on(LIST, { code: 500, message: '系统繁忙' });
+      await showAgain(s);
+      expect([s.loadFailed(), s.offlineNote()]).toEqual(['refused', '']);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import {
   expressTarget,
+  offlineControls,
   linePicture,
   payTypeIcon,
   rowControls,
@@ -10,6 +11,7 @@ import {
   type OrderSummary,
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
+import { createOfflineView, keepListPage, keptList } from '../../components/order/keptOrders';
 import { asNumber, asRecord, asRecords, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { createLoadState } from '../../shell/loadState';
@@ -50,29 +52,47 @@ export default defineScreen((app, page) => {
   let listing = 0;
   let waiting = false;
   const loads = createLoadState();
+  // Without a network the last copy of the tab is shown, and nothing that would need the server.
+  const offline = createOfflineView();
+  let listedAt = 0;
+
+  function showKept(status: string) {
+    const copy = keptList(app.storage, status);
+    if (!copy) return;
+    data.orderList = copy.value;
+    data.isScroll = false;
+    offline.show(copy);
+  }
 
   function loadPage() {
     const run = listing;
+    const { page: asked, status } = data;
     waiting = true;
     const call = loads.track(
-      app.api.order.getList({ page: data.page, order_status: data.status }),
-      data.page === 1 ? 'first' : 'more',
+      app.api.order.getList({ page: asked, order_status: status }),
+      asked === 1 ? 'first' : 'more',
     );
-    void call.settled.then(() => {
-      if (run === listing) waiting = false;
+    void call.settled.then((outcome) => {
+      if (run !== listing) return;
+      waiting = false;
+      if (outcome === 'failed' && asked === 1) showKept(status);
     });
     call.then((reply) => {
       if (run !== listing) return;
       const body = asRecord(at(reply, 'data'));
       // Past the last page counts as the last, so an over-long answer cannot keep the paging going.
       if (asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN)) data.isScroll = false;
-      data.orderList = data.orderList.concat(asRecords(body.data).map(toOrderSummary));
+      const rows = asRecords(body.data).map(toOrderSummary);
+      data.orderList = data.orderList.concat(rows);
       data.page += 1;
+      if (asked === 1) listedAt = Date.now();
+      keepListPage(app.storage, status, asked, rows, listedAt);
     });
   }
 
   function freshListing() {
     listing += 1;
+    offline.clear();
     waiting = false;
     data.page = 1;
     data.isScroll = true;
@@ -94,7 +114,7 @@ export default defineScreen((app, page) => {
   const buying = createBuyAgain(app);
 
   async function cancelOrder(order: OrderSummary) {
-    if (cancelling.busy()) return;
+    if (cancelling.busy() || offline.showing()) return;
     const confirmed = await app.ui.modal({ title: '提示', content: CANCEL_QUESTION });
     if (!confirmed || cancelling.busy()) return;
     cancelling.track(app.api.goods.x_cancelOrder({ order_id: order.order_id })).then(() => {
@@ -121,15 +141,19 @@ export default defineScreen((app, page) => {
     },
     chooseTab,
     cancelOrder,
-    loadFailed: loads.failed,
+    loadFailed: () => !offline.showing() && loads.failed(),
     moreFailed: loads.moreFailed,
     retryLoad: freshListing,
     retryMore() {
       if (!waiting) loadPage();
     },
-    controls: (order: OrderSummary) => rowControls(order.order_status),
-    canBuyAgain: (order: OrderSummary) => canBuyAgain(order.order_status),
-    buyAgain: (order: OrderSummary) => buying.run(order.goods_list),
+    /** "离线数据，更新于 HH:mm" while the kept copy is shown, else empty */
+    offlineNote: offline.note,
+    controls: (order: OrderSummary) => offlineControls(rowControls(order.order_status), offline.showing()),
+    canBuyAgain: (order: OrderSummary) => !offline.showing() && canBuyAgain(order.order_status),
+    buyAgain(order: OrderSummary) {
+      if (!offline.showing()) void buying.run(order.goods_list);
+    },
     payIcon(order: OrderSummary) {
       const icon = payTypeIcon(order.pay_type);
       return icon === '' ? '' : app.pictures.static(icon);
@@ -140,7 +164,11 @@ export default defineScreen((app, page) => {
     spec: (line: OrderLine) => `${line.spec_desc} \u00a0\u00a0\u00a0${line.unit}`,
     openDetails: (order: OrderSummary, index: number) =>
       app.nav.pushPage(target('./details', { id: order.order_id, index })),
-    pay: (order: OrderSummary) => app.nav.pushPage(target('../my/pay_type', { order_id: order.order_id })),
-    openExpress: (order: OrderSummary) => app.nav.pushPage(expressTarget(order)),
+    pay(order: OrderSummary) {
+      if (!offline.showing()) app.nav.pushPage(target('../my/pay_type', { order_id: order.order_id }));
+    },
+    openExpress(order: OrderSummary) {
+      if (!offline.showing()) app.nav.pushPage(expressTarget(order));
+    },
   };
 });

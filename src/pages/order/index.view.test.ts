@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
+import { authenticationHeader } from '../../account/loginState';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { mountScreen, pictures, shownText, tap, tapText, topPage } from '../../testing/mountScreen';
 import orderList from './index';
@@ -32,13 +34,16 @@ const order = (order_id: number, order_status: number, pay_type = 5) => ({
 
 type Order = ReturnType<typeof order>;
 
-function mountOrders(orders: Order[], target = 'pages/order/index') {
+function mountOrders(orders: Order[], target = 'pages/order/index', signedIn = false) {
   return mountScreen(
     OrderListView,
     target,
     {
       below: ['pages/my/my'],
       replies: { '/order/index': ok({ current_page: 1, last_page: 1, data: orders }) },
+      setup: (t) => {
+        if (signedIn) t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r']));
+      },
     },
     orderList,
   );
@@ -177,5 +182,23 @@ describe('order list view', () => {
     await t.settle();
     expect(selected()).toEqual(['待收货']);
     expect(t.server.lastFields('/order/index')).toEqual({ page: '1', order_status: '6' });
+  });
+
+  it('should show the kept rows under the offline note, with only the cancelled label left', async () => {
+    const { t, screen, wrapper } = await mountOrders(
+      [order(1, 1), order(3, 4), order(5, 3)],
+      undefined,
+      true,
+    );
+    t.server.on('/order/index', () => 'fail');
+    screen.onShow?.();
+    await t.settle();
+    expect(wrapper.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+    expect(wrapper.findAll('article')).toHaveLength(3);
+    expect([rowControls(wrapper, 1), rowControls(wrapper, 3), rowControls(wrapper, 5)]).toEqual([
+      [],
+      ['订单已取消'],
+      [],
+    ]);
   });
 });

@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
 import { answerAll, listOf, loose, recordOf, success, watchRejections } from '../../testing/fuzz';
+import { authenticationHeader } from '../../account/loginState';
+import { STORAGE_KEYS } from '../../shell/storageKeys';
 import paySuccess from '../my/pay_success';
+import usual from '../my/usual';
 import payType from '../my/pay_type';
 import details from './details';
 import express from './express';
@@ -16,6 +19,9 @@ const line = recordOf([
   'retail_flag',
   'unit_price',
   'total',
+  'sku_id',
+  'goods_number',
+  'unit',
 ]);
 const orderFields = [
   'order_id',
@@ -107,6 +113,47 @@ describe('order and payment screens under random replies', () => {
         await rejections.expectNone();
       }),
       { numRuns: 120 },
+    );
+  });
+
+  it('should never throw while keeping random orders, reading them back offline and building the usual order', async () => {
+    const goods = recordOf([
+      'price_id',
+      'batch_id',
+      'retail_flag',
+      'retail_num',
+      'entirety_num',
+      'stock_num',
+      'is_limit',
+      'max_purchase',
+    ]);
+    const replies = {
+      ...REPLIES,
+      '/Goods/detail': success(loose(fc.record({ data: loose(goods) }, { requiredKeys: [] }))),
+      '/cart/add': success(loose(recordOf(['errcode', 'errmsg', 'uc_id']))),
+    };
+    await fc.assert(
+      fc.asyncProperty(fc.record(replies), async (answers) => {
+        const t = createTestApp();
+        t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r']));
+        answerAll(t, answers);
+        await t.open('pages/order/index', orders);
+        await t.open('pages/order/details?id=1', details);
+        const u = await t.open('pages/my/usual', usual);
+        for (const entry of u.data.list) {
+          expect(typeof (u.facts(entry) + u.picture(entry))).toBe('string');
+          await u.add(entry);
+        }
+        t.server.on('/order/index', () => 'fail');
+        t.server.on('/order/detail', () => 'fail');
+        const offline = await t.open('pages/order/index', orders);
+        offline.data.orderList.forEach((order) => offline.controls(order));
+        expect(typeof offline.offlineNote()).toBe('string');
+        const d = await t.open('pages/order/details?id=1', details);
+        expect([typeof d.canPay(), typeof d.offlineNote()]).toEqual(['boolean', 'string']);
+        await rejections.expectNone();
+      }),
+      { numRuns: 80 },
     );
   });
 });

@@ -9,10 +9,11 @@ import {
   type Stepped,
 } from '../../components/detail/detailQuantity';
 import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
+import { ADDED_TEXT, sendAdd, takeAddReply } from '../../components/detail/addToCart';
 import { packStep } from '../../components/goods';
 import { QUANTITY_TEXTS } from '../../components/quantity';
 import { is_checkAuth } from '../../account/certificationGate';
-import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
+import { asNumber, asText, at, isRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { headerTopBack } from '../../shell/headers/back';
 import { createLoadState } from '../../shell/loadState';
@@ -21,12 +22,10 @@ import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { target, type Query } from '../../shell/target';
 
 export const TEXTS = {
-  added: '添加成功',
+  added: ADDED_TEXT,
   signInFirst: '请先登录',
 } as const;
 
-const ADDED = 200;
-const REFUSED = -1;
 const COLLECT = { add: 1, remove: 2 } as const;
 type Opener = 1 | 2;
 
@@ -95,19 +94,12 @@ export default defineScreen((app) => {
   }
 
   function afterAdd(reply: unknown) {
-    const inner = asRecord(at(reply, 'data'));
-    const errcode = asNumber(inner.errcode, Number.NaN);
     const buyNow = data.is_buy === 'buy';
-    if (errcode === ADDED && !buyNow) app.ui.toast(TEXTS.added);
-    if (errcode === REFUSED) {
-      app.ui.toast(asText(inner.errmsg));
-      data.is_pop_show = false;
-      return;
-    }
-    app.store.SetShopCarNums();
-    data.car_num = storedCartCount();
-    data.uc_id = asText(inner.uc_id);
+    const result = takeAddReply(app, reply, buyNow);
     data.is_pop_show = false;
+    if (result.refused) return;
+    data.car_num = storedCartCount();
+    data.uc_id = result.uc_id;
     if (!buyNow) return;
     app.store.goodid(data.uc_id);
     const line = data.uc_id;
@@ -117,16 +109,7 @@ export default defineScreen((app) => {
   function addToCart() {
     const goods = data.list;
     if (!data.is_next || !goods || adding.busy()) return;
-    adding
-      .track(
-        app.api.goods.X_addCar({
-          gba_id: goods.price_id,
-          batch_id: goods.batch_id,
-          goods_number: data.goods_num,
-          add_type: data.is_buy,
-        }),
-      )
-      .then(afterAdd);
+    adding.track(sendAdd(app, goods, data.goods_num, data.is_buy)).then(afterAdd);
   }
 
   function confirm() {

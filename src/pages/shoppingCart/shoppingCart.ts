@@ -282,6 +282,8 @@ export default defineScreen((app) => {
       app.nav.pushPage(target('/pages/shoppingCart/goodsDetail', { sku_id: line.price_id }));
     },
     checkout,
+    /** an empty cart leads to the goods this buyer orders most */
+    openUsual: () => app.nav.pushPage('/pages/my/usual'),
     loadFailed: loads.failed,
     retryLoad: loadList,
     ...quantity,

@@ -30,13 +30,16 @@ describe('cart view', () => {
     expect(buttons(wrapper)).toContain('重试');
   });
 
-  it('should show only the empty picture below the header when the cart is empty', async () => {
-    const { wrapper } = await mountCart([]);
+  it('should show the empty picture and the way to the usual order when the cart is empty', async () => {
+    const { t, wrapper } = await mountCart([]);
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
       TEST_SETTINGS.staticBase + EMPTY_CART_PICTURE,
     ]);
     expect(wrapper.text()).not.toContain('全选');
-    expect(buttons(wrapper)).toEqual(['管理']);
+    expect(buttons(wrapper)).toEqual(['管理', '常购清单']);
+    await tap(wrapper, '常购清单');
+    await t.settle();
+    expect(topPage(t).path).toBe('pages/my/usual');
   });
 
   it('should show the notice, each line with its markers and the bar with total and count', async () => {

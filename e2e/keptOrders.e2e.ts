@@ -1,0 +1,70 @@
+import { expect, type Page } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
+import { ask, button, signIn, visible, test } from './support';
+
+// Chromium refuses a service worker from the sandbox's self-signed origin unless told to accept it.
+test.use({
+  launchOptions: { executablePath: findChromium(), args: [...QUIET_FLAGS, '--ignore-certificate-errors'] },
+});
+
+const WORKER_WAIT = 20_000;
+const OFFLINE_NOTE = /^离线数据，更新于 \d\d:\d\d$/;
+const SERVER_CONTROLS = ['去支付', '取消订单', '再次购买', '查看物流', '申请售后'];
+
+interface Summary {
+  order_id: number;
+  order_sn: string;
+  order_status: number;
+}
+
+async function openOrders(page: Page) {
+  await button(page, '我的').click();
+  await button(page, /我的订单/).click();
+  await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
+}
+
+const note = (page: Page) => visible(page.getByRole('status').filter({ hasText: '离线数据' }));
+
+async function expectNoServerControls(page: Page) {
+  for (const name of SERVER_CONTROLS) await expect(button(page, name)).toHaveCount(0);
+}
+
+test('should read the orders opened before offline after a relaunch, and afresh back online', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: WORKER_WAIT,
+  });
+  const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
+    .data;
+  const opened = listed.find((order) => order.order_status === 1) ?? listed[0]!;
+  const anyServerControl = () => button(page, new RegExp(`^(${SERVER_CONTROLS.join('|')})$`)).first();
+
+  await openOrders(page);
+  await expect(visible(page.getByText(opened.order_sn))).toBeVisible();
+  await expect(anyServerControl()).toBeVisible();
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
+  await openOrders(page);
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  for (const order of listed) await expect(visible(page.getByText(order.order_sn))).toBeVisible();
+  await expectNoServerControls(page);
+
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  await expect(visible(page.getByText(opened.order_sn))).toBeVisible();
+  await expectNoServerControls(page);
+
+  await context.setOffline(false);
+  await button(page, '返回').click();
+  await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
+  await expect(note(page)).toHaveCount(0);
+  await expect(anyServerControl()).toBeVisible();
+});

@@ -1,0 +1,66 @@
+import type { Call } from '../../net/apiClient';
+import { asNumber, asRecord, asText, at } from '../../net/guards';
+import type { AppContext } from '../../shell/context';
+import { packStep } from '../goods';
+import { QUANTITY_TEXTS } from '../quantity';
+import { checkConfirm, leaveField, type DetailRules } from './detailQuantity';
+import type { DetailRecord } from './detailRecord';
+
+export const ADDED_TEXT = '添加成功';
+
+const ADDED = 200;
+const REFUSED = -1;
+
+export type AddResult = { refused: true } | { refused: false; uc_id: string };
+
+export const rulesOf = (goods: DetailRecord): DetailRules => ({
+  step: packStep(goods),
+  is_limit: goods.is_limit,
+  max_purchase: goods.max_purchase,
+  stock_num: goods.stock_num,
+});
+
+/** The goods detail's add to the cart, for a quantity its rules let through. */
+export function sendAdd(
+  app: AppContext,
+  goods: Pick<DetailRecord, 'price_id' | 'batch_id'>,
+  goods_number: number | string,
+  add_type: 'buy' | '',
+): Call {
+  return app.api.goods.X_addCar({ gba_id: goods.price_id, batch_id: goods.batch_id, goods_number, add_type });
+}
+
+/**
+ * What an add's reply means, told as the goods detail tells it: "添加成功" (not on the buy-now
+ * path), or the server's refusal. Every add it did not refuse raises the cart count.
+ */
+export function takeAddReply(app: AppContext, reply: unknown, buyNow: boolean): AddResult {
+  const inner = asRecord(at(reply, 'data'));
+  const errcode = asNumber(inner.errcode, Number.NaN);
+  if (errcode === ADDED && !buyNow) app.ui.toast(ADDED_TEXT);
+  if (errcode === REFUSED) {
+    app.ui.toast(asText(inner.errmsg));
+    return { refused: true };
+  }
+  app.store.SetShopCarNums();
+  return { refused: false, uc_id: asText(inner.uc_id) };
+}
+
+/** A quantity held to the goods detail's rules, with the toasts they raise; no value when it may not be added. */
+export interface HeldQuantity {
+  value?: number;
+  toasts: string[];
+}
+
+/**
+ * A quantity taken as if typed into the goods detail's field and confirmed there: the limit first,
+ * then whole package steps and the stock, then 确定's own tests.
+ */
+export function holdQuantity(quantity: number, rules: DetailRules): HeldQuantity {
+  const left = leaveField(quantity, rules);
+  const toasts = left.toast ? [left.toast] : [];
+  const check = checkConfirm(left.value, rules);
+  if (check === 'empty') return { toasts: [...toasts, QUANTITY_TEXTS.none] };
+  if (check === 'notMultiple') return { toasts: [...toasts, QUANTITY_TEXTS.notMultiple] };
+  return { value: Number(left.value), toasts };
+}

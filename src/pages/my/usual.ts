@@ -1,0 +1,116 @@
+import { reactive } from 'vue';
+import { holdQuantity, rulesOf, sendAdd, takeAddReply } from '../../components/detail/addToCart';
+import { toDetail } from '../../components/detail/detailRecord';
+import { replyOf } from '../../components/order/buyAgain';
+import {
+  FALLBACK_PICTURE,
+  linePicture,
+  toOrderSummary,
+  type OrderSummary,
+} from '../../components/order/orders';
+import {
+  keepUsual,
+  keptUsual,
+  rankUsual,
+  sameGoods,
+  type UsualEntry,
+} from '../../components/usual/usualOrder';
+import { asNumber, asRecord, asRecords, at, isRecord } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
+import { defineScreen } from '../../shell/screen';
+import { target } from '../../shell/target';
+
+/** How many pages of the order list the ranking reads: the buyer's last 50 or so orders. */
+export const USUAL_PAGES = 5;
+
+export const TEXTS = {
+  empty: '暂无常购商品',
+  hint: '下单后常买的商品会出现在这里',
+  gone: '失效',
+} as const;
+
+/** The goods this buyer orders most, read from their own orders on every show, each one tap from the cart. */
+export default defineScreen((app) => {
+  const data = reactive({
+    list: [] as UsualEntry[],
+    /** the list was built from the server's orders at least once */
+    loaded: false,
+  });
+
+  const loads = createLoadState();
+  // Replies of a reading that a newer show replaced are dropped.
+  let runs = 0;
+  // One add at a time per goods: a second tap while the first is under way adds nothing.
+  const adding = reactive(new Set<string>());
+
+  function finish(orders: readonly OrderSummary[]) {
+    data.list = rankUsual(orders);
+    data.loaded = true;
+    keepUsual(app.storage, data.list);
+  }
+
+  function readPage(run: number, page: number, orders: readonly OrderSummary[]) {
+    loads.track(app.api.order.getList({ page, order_status: '' })).then((reply) => {
+      if (run !== runs) return;
+      const body = asRecord(at(reply, 'data'));
+      const rows = asRecords(body.data).map(toOrderSummary);
+      const all = orders.concat(rows);
+      const last = rows.length === 0 || asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN);
+      if (last || page >= USUAL_PAGES) finish(all);
+      else readPage(run, page + 1, all);
+    });
+  }
+
+  function load() {
+    const run = ++runs;
+    if (data.list.length === 0) data.list = keptUsual(app.storage) ?? [];
+    readPage(run, 1, []);
+  }
+
+  function markGone(entry: UsualEntry) {
+    data.list = data.list.map((e) => (sameGoods(e, entry) ? { ...e, gone: true } : e));
+  }
+
+  /** The goods detail's add, with the quantity last ordered held to the goods' rules of today. */
+  async function addEntry(entry: UsualEntry) {
+    const reply = await replyOf(app.api.goods.x_goodsDetail({ sku_id: entry.sku_id }));
+    if (reply === undefined) return;
+    const raw = at(reply, 'data', 'data');
+    if (!isRecord(raw)) {
+      markGone(entry);
+      return;
+    }
+    const goods = toDetail(raw);
+    const held = holdQuantity(entry.quantity, rulesOf(goods));
+    held.toasts.forEach((text) => app.ui.toast(text));
+    if (held.value === undefined) return;
+    const added = await replyOf(sendAdd(app, goods, held.value, ''));
+    if (added !== undefined) takeAddReply(app, added, false);
+  }
+
+  return {
+    data,
+    onShow: load,
+    loadFailed: () => data.list.length === 0 && loads.failed(),
+    retryLoad: load,
+    isEmpty: () => data.loaded && data.list.length === 0,
+    adding: (entry: UsualEntry) => adding.has(entry.sku_id),
+    async add(entry: UsualEntry) {
+      if (entry.gone || adding.has(entry.sku_id)) return;
+      adding.add(entry.sku_id);
+      try {
+        await addEntry(entry);
+      } finally {
+        adding.delete(entry.sku_id);
+      }
+    },
+    open(entry: UsualEntry) {
+      if (entry.gone) return;
+      app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: entry.sku_id }));
+    },
+    picture: (entry: UsualEntry) => linePicture(app.pictures, entry.app_thumb),
+    fallback: () => app.pictures.oss(FALLBACK_PICTURE),
+    /** "上次 30盒 · 购买3次" */
+    facts: (entry: UsualEntry) => `上次 ${entry.quantity}${entry.unit} · 购买${entry.orders}次`,
+  };
+});
