@@ -230,7 +230,7 @@ describe('addresses and after-sales', () => {
     const save = (consignee: string) =>
       box.call(
         address.makeChangeAddress,
-        { area_id: 640104, address: '北京路 1 号', address_id: '', consignee, tel: '13900000002' },
+        { area_id: 2584, address: '北京路 1 号', address_id: '', consignee, tel: '13900000002' },
         auth,
       );
     const first = Number((await save('甲')).get('data', 'data', 'id'));
