@@ -414,7 +414,9 @@ const express = userRoute('POST', '/express/get_express', (ctx) => {
     ctx.fields.text(name, { label, max: 50 });
   }
   const events = ctx.db
-    .prepare('SELECT title, happened_at FROM express_events WHERE order_id = ? ORDER BY happened_at DESC, id')
+    .prepare(
+      'SELECT title, happened_at FROM express_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
+    )
     .all(order.id) as { title: string; happened_at: number }[];
   return ok({
     express_info: events.map((e) => ({ title: e.title, time: dateTime(e.happened_at) })),
