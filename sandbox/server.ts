@@ -27,7 +27,13 @@ import { type ServerSettings, securityHeaders } from './securityHeaders';
 import { userRoutes } from './routes/user';
 import { catalogueRoutes } from './routes/catalogue';
 import { cartRoutes } from './routes/cart';
-import { expireUnpaidOrders, giveUnpaidOrdersDeadlines, markOrderPaid, orderRoutes } from './routes/orders';
+import {
+  expireUnpaidOrders,
+  giveUnpaidOrdersDeadlines,
+  markOrderPaid,
+  orderRoutes,
+  payableState,
+} from './routes/orders';
 import { addressRoutes } from './routes/addresses';
 import { type OrderProgress, progressOrders } from './operator';
 import { certificationRoutes } from './routes/certification';
@@ -253,6 +259,12 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
         const now = nowSeconds();
         expireUnpaidOrders(db, now);
         return markOrderPaid(db, orderId, payType, now);
+      })(),
+    orderState: (orderId: string) =>
+      db.transaction(() => {
+        const now = nowSeconds();
+        expireUnpaidOrders(db, now);
+        return payableState(db, orderId, now);
       })(),
   });
 

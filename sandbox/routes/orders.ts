@@ -1,4 +1,4 @@
-import { type CashierPayType, issueOrderText } from '../cashier';
+import { type CashierPayType, type PayableState, issueOrderText } from '../cashier';
 import type { Db } from '../db';
 import type { RouteDef, SignedInContext } from '../http';
 import { dateTime, ok, pageField, pageOf, refuse, userRoute, yuan } from '../http';
@@ -435,6 +435,18 @@ export function markOrderPaid(db: Db, orderId: string, payType: number, nowSecon
     )
     .run(payType, nowSeconds, Number(orderId));
   return result.changes === 1;
+}
+
+/** Where an order stands for the cashier: a cancelled order past its time to pay lapsed. */
+export function payableState(db: Db, orderId: string, nowSeconds: number): PayableState {
+  if (!/^\d{1,10}$/.test(orderId)) return 'unknown';
+  const row = db
+    .prepare('SELECT order_status, pay_deadline FROM orders WHERE id = ?')
+    .get(Number(orderId)) as { order_status: number; pay_deadline: number | null } | undefined;
+  if (!row) return 'unknown';
+  if (row.order_status === 1) return 'awaiting';
+  if (row.order_status !== 4) return 'paid';
+  return row.pay_deadline !== null && row.pay_deadline <= nowSeconds ? 'lapsed' : 'cancelled';
 }
 
 export const orderRoutes: RouteDef[] = [preview, submit, toPay, appPay, cancel, count, list, detail, express];
