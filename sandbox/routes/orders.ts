@@ -419,7 +419,11 @@ const express = userRoute('POST', '/express/get_express', (ctx) => {
     )
     .all(order.id) as { title: string; happened_at: number }[];
   return ok({
-    express_info: events.map((e) => ({ title: e.title, time: dateTime(e.happened_at) })),
+    // The logistics screen shows only the title, so the title leads with the time, as a carrier's feed does.
+    express_info: events.map((e) => ({
+      title: `${dateTime(e.happened_at)} ${e.title}`,
+      time: dateTime(e.happened_at),
+    })),
     express_name: order.express_name,
     express_sn: order.express_sn,
     order_info: { order_goods: orderLines(ctx, order.id), order_detail: orderDetail(order) },
