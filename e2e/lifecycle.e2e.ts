@@ -1,6 +1,6 @@
 import { spawnSync } from 'node:child_process';
 import { expect, type Page } from '@playwright/test';
-import { ask, button, field, openSignIn, SMS_CODE, text, visible, test } from './support';
+import { ask, button, field, fileAfterSales, openSignIn, SMS_CODE, text, visible, test } from './support';
 
 /** The platform's staff at the command line, on the database of the sandbox this run started. */
 function operator(...args: string[]): string {
@@ -26,10 +26,6 @@ interface Goods {
 
 const labelled = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
-const confirmDialog = (page: Page, question: string) =>
-  visible(page.getByRole('dialog').filter({ hasText: question }))
-    .getByRole('button', { name: '确定' })
-    .click();
 
 async function register(page: Page, phone: string, password: string) {
   await openSignIn(page);
@@ -179,17 +175,7 @@ test('should take a new buyer from registration through an order shipped, delive
   await button(page, '返回').click();
 
   await button(page, `申请售后：${goods.goods_name}`).click();
-  const choose = async (box: string, entry: string) => {
-    await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
-    await visible(page.getByRole('option', { name: entry })).click();
-  };
-  await choose('申请类型', '申请类型1');
-  await choose('原因', '退款原因1');
-  await field(page, '请输入退款金额').fill('1');
-  await field(page, '请具体描述').fill('外包装破损');
-  await button(page, '提交退货信息').click();
-  await confirmDialog(page, '确定操作');
-  await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
+  await fileAfterSales(page, '退款原因1', '外包装破损');
 
   const [request] = operator('returns', phone).split('\n');
   expect(operator('return', request.split(/\s+/)[0], 'accept')).toContain('accepted; goods back by');
