@@ -41,11 +41,11 @@ function withDb(work: (db: Db) => string | string[]): void {
     process.exit(1);
   }
   const db = openDb(dbFile);
-  // A running sandbox may be writing at the same moment; wait for its transaction instead of failing.
-  db.pragma('busy_timeout = 5000');
+  // A running sandbox may be writing at the same moment; its transaction is waited for (up to the
+  // driver's 5 s busy timeout), and this one takes the write lock at once for the same reason.
   if (!isSeeded(db)) seed(db);
   try {
-    const out = work(db);
+    const out = db.transaction(() => work(db)).immediate();
     const lines = Array.isArray(out) ? out : [out];
     console.log(lines.length > 0 ? lines.join('\n') : '(none)');
   } catch (error) {

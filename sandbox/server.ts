@@ -140,12 +140,16 @@ function registerApi(
             userId: userFor(def, db, headerText(request)),
             log,
           };
-          // One transaction per request: a refusal half-way leaves nothing behind.
-          return db.transaction(() => {
-            expireUnpaidOrders(db, ctx.now);
-            if (progress) progressOrders(db, progress, ctx.now);
-            return def.handle(ctx);
-          })();
+          // One transaction per request: a refusal half-way leaves nothing behind. It takes the write
+          // lock at once, so an operator command writing at the same moment is waited for, never a
+          // reason to fail half-way.
+          return db
+            .transaction(() => {
+              expireUnpaidOrders(db, ctx.now);
+              if (progress) progressOrders(db, progress, ctx.now);
+              return def.handle(ctx);
+            })
+            .immediate();
         } catch (error) {
           if (error instanceof Refusal) return failure(error.code, error.message);
           throw error;
@@ -255,17 +259,21 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(cashierRoutes, {
     prefix: '/cashier',
     markPaid: (orderId: string, payType: number) =>
-      db.transaction(() => {
-        const now = nowSeconds();
-        expireUnpaidOrders(db, now);
-        return markOrderPaid(db, orderId, payType, now);
-      })(),
+      db
+        .transaction(() => {
+          const now = nowSeconds();
+          expireUnpaidOrders(db, now);
+          return markOrderPaid(db, orderId, payType, now);
+        })
+        .immediate(),
     orderState: (orderId: string) =>
-      db.transaction(() => {
-        const now = nowSeconds();
-        expireUnpaidOrders(db, now);
-        return payableState(db, orderId, now);
-      })(),
+      db
+        .transaction(() => {
+          const now = nowSeconds();
+          expireUnpaidOrders(db, now);
+          return payableState(db, orderId, now);
+        })
+        .immediate(),
   });
 
   app.get('/settings.json', async (_request, reply) => {
