@@ -1,7 +1,13 @@
 import { findChromium, QUIET_FLAGS } from './scripts/chromium';
 import { defineConfig } from '@playwright/test';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const PORT = Number(process.env.E2E_PORT ?? 8643);
+// The lifecycle journey runs the operator commands on the sandbox's database, so the run's sandbox
+// keeps it in a file of its own; the variable carries the path to the workers, which load this file again.
+process.env.KORVEL_E2E_DB ??= join(mkdtempSync(join(tmpdir(), 'korvel-e2e-')), 'sandbox.db');
 
 export default defineConfig({
   testDir: 'e2e',
@@ -10,13 +16,17 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
-  // Two journeys change the demo data that the others read as seeded: the certification journey
-  // certifies the uncertified account, the fault monkey places and cancels orders at random. Each
-  // runs in a project of its own, after the others.
+  // Three journeys change the demo data that the others read as seeded: the certification journey
+  // certifies the uncertified account, the lifecycle journey takes stock for its own new buyer, the
+  // fault monkey places and cancels orders at random. Each runs in a project of its own, after the others.
   projects: [
-    { name: 'journeys', testIgnore: ['**/certification.e2e.ts', '**/monkey.e2e.ts'] },
+    {
+      name: 'journeys',
+      testIgnore: ['**/certification.e2e.ts', '**/lifecycle.e2e.ts', '**/monkey.e2e.ts'],
+    },
     { name: 'certification', testMatch: '**/certification.e2e.ts', dependencies: ['journeys'] },
-    { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['certification'] },
+    { name: 'lifecycle', testMatch: '**/lifecycle.e2e.ts', dependencies: ['certification'] },
+    { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['lifecycle'] },
   ],
   use: {
     baseURL: `https://localhost:${PORT}`,
@@ -38,7 +48,7 @@ export default defineConfig({
     timeout: 120_000,
     env: {
       PORT: String(PORT),
-      SANDBOX_DB: ':memory:',
+      SANDBOX_DB: process.env.KORVEL_E2E_DB,
       SANDBOX_SMS_CODE: '246810',
       SANDBOX_AUTO_APPROVE_S: '2',
       SANDBOX_SMS_LIMIT: 'off',

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, field, signIn, visible, test } from './support';
+import { ask, button, field, fileAfterSales, signIn, visible, test } from './support';
 
 interface OrderLine {
   id: number;
@@ -101,17 +101,7 @@ test('should file an after-sales request for a line of a received order and list
   await button(page, `申请售后：${line.name}`).click();
 
   await expect(visible(page.getByText(line.name, { exact: true }))).toBeVisible();
-  const choose = async (box: string, entry: string) => {
-    await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
-    await visible(page.getByRole('option', { name: entry })).click();
-  };
-  await choose('申请类型', '申请类型1');
-  await choose('原因', '退款原因2');
-  await field(page, '请输入退款金额').fill('1');
-  await field(page, '请具体描述').fill('包装破损');
-  await button(page, '提交退货信息').click();
-  await button(page, '确定').click();
-  await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
+  await fileAfterSales(page, '退款原因2', '包装破损');
 
   // Back through the details and the order list, whose header arrow leads to the my tab.
   for (let step = 0; step < 3; step += 1) await visible(page.getByRole('button', { name: '返回' })).click();

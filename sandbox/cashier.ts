@@ -15,10 +15,22 @@ export interface OrderTextFields {
   amount: string;
 }
 
+/** Where an order stands when its cashier page opens. */
+export type PayableState = 'awaiting' | 'paid' | 'lapsed' | 'cancelled' | 'unknown';
+
 export interface CashierOptions {
   /** Marks the order paid; false when it cannot be paid (unknown, cancelled, paid already). */
   markPaid(orderId: string, payType: number): boolean;
+  /** The order's state now; without it every text that verifies shows the payment form. */
+  orderState?(orderId: string): PayableState;
 }
+
+/** What the page says instead of a payment form when the order can no longer be paid. */
+const CLOSED_ORDER: Record<Exclude<PayableState, 'awaiting' | 'paid'>, string> = {
+  lapsed: '订单已超时未支付，已自动取消，请重新下单',
+  cancelled: '订单已取消，无法支付',
+  unknown: '订单不存在',
+};
 
 /** How long an order text may be paid after it was issued, as a provider's order would lapse. */
 export const ORDER_TEXT_LIFETIME_MS = 30 * 60 * 1000;
@@ -139,6 +151,15 @@ const NOTIFY_SCRIPT = `
   const outcome = document.body.dataset.outcome;
   if (outcome) notify(outcome);
   document.querySelector('[data-back]')?.addEventListener('click', () => notify('fail'));
+  // A fast second tap would send the order again; the first one is the only one sent.
+  let sent = false;
+  for (const form of document.querySelectorAll('form')) {
+    form.addEventListener('submit', (event) => {
+      if (sent) return event.preventDefault();
+      sent = true;
+      for (const button of document.querySelectorAll('button')) button.disabled = true;
+    });
+  }
 `;
 
 function sendPage(reply: FastifyReply, status: number, page: PageContent): FastifyReply {
@@ -239,6 +260,9 @@ export async function cashierRoutes(app: FastifyInstance, options: CashierOption
     const order = verify(text);
     if (!order) return problemPage(reply, 400, '订单无效或已过期');
     if (paidTexts.has(order.nonce)) return answer(request, reply, PAID);
+    const state = options.orderState?.(order.orderId) ?? 'awaiting';
+    if (state === 'paid') return problemPage(reply, 409, '订单已支付，无需重复支付');
+    if (state !== 'awaiting') return problemPage(reply, 409, CLOSED_ORDER[state]);
     return cashierPage(reply, text as string, order, prefix);
   });
 

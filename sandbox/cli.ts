@@ -1,45 +1,110 @@
 /**
- * Housekeeping for the sandbox's database:
- *   npm run sandbox -- approve PHONE [finish|waiting]   decide a certification review
- *   npm run sandbox:reset                               delete the database (and uploads) to start afresh
+ * The platform's staff at work on the sandbox's database (that of a running sandbox too):
+ *   npm run sandbox -- approve PHONE [finish|waiting [REASON]]   decide a certification review
+ *   npm run sandbox -- orders PHONE                             the account's orders
+ *   npm run sandbox -- ship|deliver|complete ORDER_SN           move an order on
+ *   npm run sandbox -- returns PHONE                            the account's after-sales requests
+ *   npm run sandbox -- return ID accept|refuse                  decide an after-sales request
+ *   npm run sandbox:reset                                       delete the database (and uploads) to start afresh
  */
 import { existsSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DEFAULT_DB_FILE, STATE_DIR } from './config';
-import { isSeeded, openDb } from './db';
+import { DEFAULT_DB_FILE } from './config';
+import { isSeeded, openDb, type Db } from './db';
 import { seed } from './seed';
 import { decideCertification } from './routes/certification';
+import { OperatorError, advanceOrder, decideReturn, ordersOf, returnsOf } from './operator';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const dbFile = process.env.SANDBOX_DB || join(ROOT, DEFAULT_DB_FILE);
 
+const USAGE = `usage: npm run sandbox -- approve PHONE [finish|waiting [REASON]]
+       npm run sandbox -- orders PHONE
+       npm run sandbox -- ship ORDER_SN | deliver ORDER_SN | complete ORDER_SN
+       npm run sandbox -- returns PHONE
+       npm run sandbox -- return ID accept|refuse
+       npm run sandbox:reset
+The commands work on SANDBOX_DB (default ${DEFAULT_DB_FILE}), also while the sandbox runs.`;
+
 function usage(): never {
-  console.error('usage: npm run sandbox -- approve PHONE [finish|waiting]\n       npm run sandbox:reset');
+  console.error(USAGE);
   process.exit(2);
 }
 
-function approve(phone: string | undefined, decision = 'finish'): void {
-  if (!phone || !/^1\d{10}$/.test(phone)) usage();
-  if (decision !== 'finish' && decision !== 'waiting') usage();
-  const db = openDb(dbFile);
-  if (!isSeeded(db)) seed(db);
-  const done = decideCertification(db, phone, decision);
-  db.close();
-  if (!done) {
-    console.error(`no account ${phone}`);
+const nowSeconds = () => Math.floor(Date.now() / 1000);
+
+/** Runs one command on the database; a refusal is printed with a non-zero exit. */
+function withDb(work: (db: Db) => string | string[]): void {
+  if (dbFile === ':memory:') {
+    console.error('SANDBOX_DB is :memory:; no other process can reach that database');
     process.exit(1);
   }
-  console.log(`${phone}: certification ${decision}`);
+  const db = openDb(dbFile);
+  // A running sandbox may be writing at the same moment; its transaction is waited for (up to the
+  // driver's 5 s busy timeout), and this one takes the write lock at once for the same reason.
+  if (!isSeeded(db)) seed(db);
+  try {
+    const out = db.transaction(() => work(db)).immediate();
+    const lines = Array.isArray(out) ? out : [out];
+    console.log(lines.length > 0 ? lines.join('\n') : '(none)');
+  } catch (error) {
+    if (!(error instanceof OperatorError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  } finally {
+    db.close();
+  }
+}
+
+function approve(phone: string | undefined, decision = 'finish', reason = ''): void {
+  if (!phone || !/^1\d{10}$/.test(phone)) usage();
+  if (decision !== 'finish' && decision !== 'waiting') usage();
+  if (decision === 'finish' && reason !== '') usage();
+  if (reason.length > 200) {
+    console.error('the reason is longer than 200 characters');
+    process.exit(1);
+  }
+  withDb((db) => {
+    if (!decideCertification(db, phone, decision, reason, nowSeconds()))
+      throw new OperatorError(`no account ${phone}`);
+    return `${phone}: certification ${decision}${reason ? ` (${reason})` : ''}`;
+  });
 }
 
 function reset(): void {
   for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) rmSync(file);
-  rmSync(join(ROOT, STATE_DIR, 'oss'), { recursive: true, force: true });
+  rmSync(join(dirname(dbFile), 'oss'), { recursive: true, force: true });
   console.log(`removed ${dbFile}; the next start seeds a fresh database`);
 }
 
 const [command, ...args] = process.argv.slice(2);
-if (command === 'approve') approve(args[0], args[1]);
-else if (command === 'reset') reset();
-else usage();
+const [first, second] = args;
+switch (command) {
+  case 'approve':
+    approve(first, second, args.slice(2).join(' ').trim());
+    break;
+  case 'orders':
+    if (!first) usage();
+    withDb((db) => ordersOf(db, first));
+    break;
+  case 'ship':
+  case 'deliver':
+  case 'complete':
+    if (!first) usage();
+    withDb((db) => advanceOrder(db, first, command, nowSeconds()));
+    break;
+  case 'returns':
+    if (!first) usage();
+    withDb((db) => returnsOf(db, first));
+    break;
+  case 'return':
+    if (!first || !second) usage();
+    withDb((db) => decideReturn(db, first, second, nowSeconds()));
+    break;
+  case 'reset':
+    reset();
+    break;
+  default:
+    usage();
+}

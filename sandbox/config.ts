@@ -25,7 +25,19 @@ export const SIGN_WINDOW_SECONDS = 300;
 /** Lifetime of an access token; a password change ends it sooner. */
 export const TOKEN_LIFETIME_SECONDS = 30 * 24 * 3600;
 
-export const SMS_CODE_LIFETIME_SECONDS = 600;
+export const SMS_CODE_LIFETIME_SECONDS = 300;
+
+/** So many wrong entries void a code; a new one must be asked for. */
+export const SMS_CODE_TRIES = 5;
+
+/**
+ * Wrong passwords for one number: the first few are free, then each try waits a pause after the
+ * last failure, and at the lock count the number is locked for a while.
+ */
+export const SIGN_IN_FREE_TRIES = 5;
+export const SIGN_IN_PAUSE_SECONDS = 30;
+export const SIGN_IN_LOCK_AFTER = 10;
+export const SIGN_IN_LOCK_SECONDS = 15 * 60;
 
 /** At most one SMS code per number in this many seconds, and so many per number in a China day. */
 export const SMS_RESEND_SECONDS = 60;

@@ -37,7 +37,7 @@ const SAMPLE: FieldValues = {
   address_id: 1,
   order_id: 1,
   pay_type: 2,
-  area_id: 110105,
+  area_id: 3625,
   consignee: '王经理',
   tel: '13900000001',
   type: 'get_detail',

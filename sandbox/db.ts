@@ -29,6 +29,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   expires_at INTEGER NOT NULL,
   PRIMARY KEY (phone, purpose)
 );
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  phone TEXT PRIMARY KEY,
+  failures INTEGER NOT NULL,
+  last_at INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS sms_sends (
   phone TEXT NOT NULL,
   sent_at INTEGER NOT NULL
@@ -253,6 +259,16 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `;
 
+/** Columns added after the first databases were made, each with its table and type. */
+const LATER_COLUMNS: readonly (readonly [string, string, string])[] = [
+  ['orders', 'pay_deadline', 'INTEGER'],
+  ['orders', 'delivered_at', 'INTEGER'],
+  ['orders', 'completed_at', 'INTEGER'],
+  ['services', 'accepted_at', 'INTEGER'],
+  ['users', 'auth_reason', "TEXT NOT NULL DEFAULT ''"],
+  ['sms_codes', 'wrong_tries', 'INTEGER NOT NULL DEFAULT 0'],
+];
+
 /** Opens (creating when needed) the sandbox database and makes sure the schema exists. */
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -260,10 +276,11 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.exec(SCHEMA);
-  // Databases made before unpaid orders lapsed lack the deadline; theirs get one at the next start.
-  const columns = db.prepare('PRAGMA table_info(orders)').all() as { name: string }[];
-  if (!columns.some((c) => c.name === 'pay_deadline'))
-    db.exec('ALTER TABLE orders ADD COLUMN pay_deadline INTEGER');
+  // Databases made by an older sandbox lack the later columns; they are added in place.
+  for (const [table, column, type] of LATER_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+  }
   db.exec('CREATE INDEX IF NOT EXISTS orders_due ON orders(order_status, pay_deadline)');
   return db;
 }

@@ -165,6 +165,32 @@ describe('unpaid orders', () => {
   });
 });
 
+describe('the cashier page of an order that can no longer be paid', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['lapsed', 5 * 60_000 + 1000, '订单已超时未支付'],
+    ['been cancelled', 0, '订单已取消'],
+  ])('should say the order has %s instead of offering a payment form', async (_case, later, text) => {
+    const short = await startTestSandbox({ orderTtlMinutes: 5 });
+    try {
+      const auth = await short.signIn('13800000001');
+      const paying = await short.call(goods.X_appPay, { order_id: 1, pay_type: 5 }, auth);
+      if (later === 0) await short.call(goods.x_cancelOrder, { order_id: 1 }, auth);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + later);
+      const page = await short.sandbox.app.inject({
+        method: 'GET',
+        url: `/cashier?order=${encodeURIComponent(String(paying.get('data', 'aliPayInfo')))}`,
+      });
+      expect(page.body).toContain(text);
+      expect(page.body).not.toContain('确认支付');
+    } finally {
+      await short.close();
+    }
+  });
+});
+
 describe('certification', () => {
   it('should move a new company to auditing after the tax step and pass it after the review time', async () => {
     const auth = await box.signIn('13800000002');
@@ -230,7 +256,7 @@ describe('addresses and after-sales', () => {
     const save = (consignee: string) =>
       box.call(
         address.makeChangeAddress,
-        { area_id: 640104, address: '北京路 1 号', address_id: '', consignee, tel: '13900000002' },
+        { area_id: 2584, address: '北京路 1 号', address_id: '', consignee, tel: '13900000002' },
         auth,
       );
     const first = Number((await save('甲')).get('data', 'data', 'id'));

@@ -63,7 +63,7 @@ describe('app origin headers', () => {
 
   beforeAll(async () => {
     dir = fakeBuild();
-    box = await startTestSandbox({ distDir: dir });
+    box = await startTestSandbox({ distDir: dir, origin: 'https://shop.example.com:8443' });
   });
   afterAll(async () => {
     await box.close();
@@ -103,11 +103,35 @@ describe('app origin headers', () => {
     const policy = directives(reply.headers['content-security-policy']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
     expect(policy.get('script-src')).toEqual(["'self'"]);
-    expect(policy.get('frame-src')).toEqual(['https://localhost:80']);
+    expect(policy.get('frame-src')).toEqual(['https://shop.example.com:8443']);
   });
 
+  it.each([
+    ['the configured origin', 'https://shop.example.com:8443'],
+    ['https://localhost without one', undefined],
+  ])(
+    'should build the settings and the content policy from %s, whatever the Host header says',
+    async (_case, origin) => {
+      const own = await startTestSandbox({ origin });
+      const reply = await own.sandbox.app.inject({
+        method: 'GET',
+        url: '/settings.json',
+        headers: { host: 'evil.example.net' },
+      });
+      await own.close();
+      const expected = origin ?? 'https://localhost';
+      expect(reply.json()).toMatchObject({
+        baseUrl: `${expected}/api`,
+        staticBase: expected,
+        ossBase: `${expected}/oss`,
+        cashierUrl: `${expected}/cashier`,
+      });
+      expect(String(reply.headers['content-security-policy'])).not.toContain('evil');
+    },
+  );
+
   it('should leave the cashier frameable by the app and stored objects in their own sandbox', async () => {
-    const cashier = await get(`/cashier?order=${encodeURIComponent(issueOrderText(5, 5, '1.00'))}`);
+    const cashier = await get(`/cashier?order=${encodeURIComponent(issueOrderText(1, 5, '1.00'))}`);
     expect(cashier.statusCode).toBe(200);
     expect(directives(cashier.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
     expect(cashier.headers['x-frame-options']).toBeUndefined();

@@ -34,7 +34,7 @@ const BAD_INPUT: [string, Operation, FieldValues][] = [
   [
     'a consignee with HTML',
     address.makeChangeAddress,
-    { area_id: 110105, address: 'x', consignee: '<b>x</b>', tel: '13900000001' },
+    { area_id: 3625, address: 'x', consignee: '<b>x</b>', tel: '13900000001' },
   ],
   [
     'a city as the district',
@@ -44,7 +44,7 @@ const BAD_INPUT: [string, Operation, FieldValues][] = [
   [
     'a bad mobile number',
     address.makeChangeAddress,
-    { area_id: 110105, address: 'x', consignee: '王', tel: '2390000000' },
+    { area_id: 3625, address: 'x', consignee: '王', tel: '2390000000' },
   ],
   [
     'the placeholder company type',

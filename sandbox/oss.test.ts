@@ -123,6 +123,29 @@ describe('object storage', () => {
   });
 
   it.each([
+    [
+      'an HTML page named .png',
+      Buffer.from('<html><script>alert(1)</script></html>'),
+      'application/octet-stream',
+    ],
+    [
+      'an SVG named .png',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>'),
+      'application/octet-stream',
+    ],
+    [
+      'a JPEG named .png',
+      Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]),
+      'image/jpeg',
+    ],
+  ])('should serve %s with the type its bytes show, not its name', async (_case, file, type) => {
+    const app = await bucket();
+    expect((await post(app, uploadForm({ status: '200', file }))).statusCode).toBe(200);
+    const served = await app.inject({ method: 'GET', url: `/oss/${OBJECT_KEY}` });
+    expect(served.headers['content-type']).toBe(type);
+  });
+
+  it.each([
     ['200', 200],
     ['201', 201],
     ['204', 204],

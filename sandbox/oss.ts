@@ -35,16 +35,28 @@ const FALLBACK_FILE = new URL('./static/oss/imageerror.jpg', import.meta.url);
 const SUCCESS_STATUSES = new Set([200, 201, 204]);
 const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,9})?Z$/;
 
-/** Uploaded content is served from the app's own origin, so only inert raster types pass as-is. */
-const SAFE_TYPES: Record<string, string> = {
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  gif: 'image/gif',
-  webp: 'image/webp',
-  bmp: 'image/bmp',
-};
-const SAFE_TYPE_VALUES = new Set(Object.values(SAFE_TYPES));
+/**
+ * Uploaded content is served from the app's own origin, so only inert raster pictures are served as
+ * pictures, and only by what their bytes are: a name ending in ".png" or a declared type proves nothing.
+ */
+const PICTURE_SIGNATURES: readonly { type: string; at: number; bytes: readonly number[] }[] = [
+  { type: 'image/png', at: 0, bytes: [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a] },
+  { type: 'image/jpeg', at: 0, bytes: [0xff, 0xd8, 0xff] },
+  { type: 'image/gif', at: 0, bytes: [0x47, 0x49, 0x46, 0x38] },
+  { type: 'image/bmp', at: 0, bytes: [0x42, 0x4d] },
+  // "RIFF" at 0 and "WEBP" at 8.
+  { type: 'image/webp', at: 8, bytes: [0x57, 0x45, 0x42, 0x50] },
+];
+
+const OPAQUE = 'application/octet-stream';
+
+function pictureTypeOf(body: Buffer): string {
+  const found = PICTURE_SIGNATURES.find(
+    ({ at, bytes }) => body.length > at + bytes.length && bytes.every((b, i) => body[at + i] === b),
+  );
+  if (found?.type === 'image/webp' && body.subarray(0, 4).toString('latin1') !== 'RIFF') return OPAQUE;
+  return found?.type ?? OPAQUE;
+}
 
 interface Issued {
   /** The account the credentials were issued to; objects it writes are that account's. */
@@ -190,18 +202,10 @@ function directoryStore(dir: string): ObjectStore {
   };
 }
 
-function contentTypeFor(key: string, declared: string | undefined): string {
-  const wanted = declared?.split(';')[0].trim().toLowerCase();
-  if (wanted && SAFE_TYPE_VALUES.has(wanted)) return wanted;
-  const extension = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
-  return SAFE_TYPES[extension] ?? 'application/octet-stream';
-}
-
 interface UploadForm {
   /** Form fields by lower-cased name, as OSS treats field names case-insensitively. */
   fields: Map<string, string>;
   file: Buffer;
-  fileType: string | undefined;
 }
 
 interface Signer {
@@ -333,7 +337,6 @@ function checkKey(key: string | undefined): string {
 async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<UploadForm> {
   const fields = new Map<string, string>();
   let file: Buffer | undefined;
-  let fileType: string | undefined;
   for await (const part of parts) {
     const name = part.fieldname.toLowerCase();
     if (file !== undefined) {
@@ -342,7 +345,6 @@ async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Upload
     }
     if (name === 'file') {
       file = part.type === 'file' ? await part.toBuffer() : Buffer.from(String(part.value));
-      fileType = part.type === 'file' ? part.mimetype : undefined;
     } else if (part.type === 'field') {
       if (fields.has(name))
         throw new OssError(400, 'InvalidArgument', `The form field ${name} appears twice.`);
@@ -352,7 +354,7 @@ async function readForm(parts: AsyncIterableIterator<Multipart>): Promise<Upload
     }
   }
   if (file === undefined) throw new OssError(400, 'InvalidArgument', 'The file form field is required.');
-  return { fields, file, fileType };
+  return { fields, file };
 }
 
 function verifyUpload(form: UploadForm, options: OssOptions, bucket: string): Signer {
@@ -441,7 +443,7 @@ export async function ossRoutes(app: FastifyInstance, options: OssOptions): Prom
       const etag = `"${createHash('md5').update(form.file).digest('hex').toUpperCase()}"`;
       store.put(key, {
         body: form.file,
-        contentType: contentTypeFor(key, form.fields.get('content-type') ?? form.fileType),
+        contentType: pictureTypeOf(form.file),
         etag,
         owner: signer.owner,
       });

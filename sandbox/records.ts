@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import { yuan } from './http';
+import { dateTime, yuan } from './http';
 
 /** A goods row as stored. */
 export interface GoodsRow {
@@ -81,3 +81,10 @@ export function goodsBySku(db: Db, skuId: number): GoodsRow | undefined {
 export function goodsById(db: Db, goodsId: number): GoodsRow | undefined {
   return db.prepare('SELECT * FROM goods WHERE id = ?').get(goodsId) as GoodsRow | undefined;
 }
+
+export const EXPIRED_MESSAGE = '商品已过期，不能购买';
+
+/** Past its `term_validity` (a "YYYY-MM-DD" day) by the China calendar day of `now`. */
+export const isExpired = (g: Pick<GoodsRow, 'term_validity'>, nowSeconds: number): boolean =>
+  /^\d{4}-\d{2}-\d{2}/.test(g.term_validity) &&
+  g.term_validity.slice(0, 10) < dateTime(nowSeconds).slice(0, 10);

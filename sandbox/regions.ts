@@ -1,156 +1,16 @@
 /**
- * The server's own region list for delivery addresses (not the app's built-in tree): a few provinces,
- * each complete down to its districts, numbered by their administrative division codes.
+ * The regions of the whole country, from the app's own region file: the tree the certification
+ * picker shows, and the flat list of server region records the delivery-address panel reads.
  */
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
-type District = readonly [number, string];
-type City = readonly [number, string, readonly District[]];
-type Province = readonly [number, string, readonly City[]];
-
-const PROVINCES: readonly Province[] = [
-  [
-    110000,
-    '北京市',
-    [
-      [
-        110100,
-        '北京城区',
-        [
-          [110101, '东城区'],
-          [110102, '西城区'],
-          [110105, '朝阳区'],
-          [110106, '丰台区'],
-          [110107, '石景山区'],
-          [110108, '海淀区'],
-          [110109, '门头沟区'],
-          [110111, '房山区'],
-          [110112, '通州区'],
-          [110113, '顺义区'],
-          [110114, '昌平区'],
-          [110115, '大兴区'],
-          [110116, '怀柔区'],
-          [110117, '平谷区'],
-          [110118, '密云区'],
-          [110119, '延庆区'],
-        ],
-      ],
-    ],
-  ],
-  [
-    120000,
-    '天津市',
-    [
-      [
-        120100,
-        '天津城区',
-        [
-          [120101, '和平区'],
-          [120102, '河东区'],
-          [120103, '河西区'],
-          [120104, '南开区'],
-          [120105, '河北区'],
-          [120106, '红桥区'],
-          [120110, '东丽区'],
-          [120111, '西青区'],
-          [120112, '津南区'],
-          [120113, '北辰区'],
-          [120114, '武清区'],
-          [120115, '宝坻区'],
-          [120116, '滨海新区'],
-          [120117, '宁河区'],
-          [120118, '静海区'],
-          [120119, '蓟州区'],
-        ],
-      ],
-    ],
-  ],
-  [
-    310000,
-    '上海市',
-    [
-      [
-        310100,
-        '上海城区',
-        [
-          [310101, '黄浦区'],
-          [310104, '徐汇区'],
-          [310105, '长宁区'],
-          [310106, '静安区'],
-          [310107, '普陀区'],
-          [310109, '虹口区'],
-          [310110, '杨浦区'],
-          [310112, '闵行区'],
-          [310113, '宝山区'],
-          [310114, '嘉定区'],
-          [310115, '浦东新区'],
-          [310116, '金山区'],
-          [310117, '松江区'],
-          [310118, '青浦区'],
-          [310120, '奉贤区'],
-          [310151, '崇明区'],
-        ],
-      ],
-    ],
-  ],
-  [
-    640000,
-    '宁夏回族自治区',
-    [
-      [
-        640100,
-        '银川市',
-        [
-          [640104, '兴庆区'],
-          [640105, '西夏区'],
-          [640106, '金凤区'],
-          [640121, '永宁县'],
-          [640122, '贺兰县'],
-          [640181, '灵武市'],
-        ],
-      ],
-      [
-        640200,
-        '石嘴山市',
-        [
-          [640202, '大武口区'],
-          [640205, '惠农区'],
-          [640221, '平罗县'],
-        ],
-      ],
-      [
-        640300,
-        '吴忠市',
-        [
-          [640302, '利通区'],
-          [640303, '红寺堡区'],
-          [640323, '盐池县'],
-          [640324, '同心县'],
-          [640381, '青铜峡市'],
-        ],
-      ],
-      [
-        640400,
-        '固原市',
-        [
-          [640402, '原州区'],
-          [640422, '西吉县'],
-          [640423, '隆德县'],
-          [640424, '泾源县'],
-          [640425, '彭阳县'],
-        ],
-      ],
-      [
-        640500,
-        '中卫市',
-        [
-          [640502, '沙坡头区'],
-          [640521, '中宁县'],
-          [640522, '海原县'],
-        ],
-      ],
-    ],
-  ],
-];
+export interface TreeRecord {
+  id: number;
+  area_name: string;
+  parent_area_id: number;
+  childs?: TreeRecord[];
+}
 
 export interface RegionRow {
   id: number;
@@ -159,17 +19,77 @@ export interface RegionRow {
   grand_pa_id: number;
 }
 
-/** Provinces, cities and districts in one list, each province followed by its subtree. */
+const REGIONS_FILE = fileURLToPath(new URL('../src/data/regions.json', import.meta.url));
+
+let tree: TreeRecord[] | null = null;
+
+/** The region file's tree, read once. */
+export function regionTree(): readonly TreeRecord[] {
+  tree ??= JSON.parse(readFileSync(REGIONS_FILE, 'utf8')) as TreeRecord[];
+  return tree;
+}
+
+let index: Map<number, TreeRecord> | null = null;
+
+/** Every record of the region file by id, without its children. */
+export function regionIndex(): ReadonlyMap<number, TreeRecord> {
+  if (index) return index;
+  const byId = new Map<number, TreeRecord>();
+  const walk = (records: readonly TreeRecord[]) => {
+    for (const r of records) {
+      byId.set(r.id, { id: r.id, area_name: r.area_name, parent_area_id: r.parent_area_id });
+      if (r.childs) walk(r.childs);
+    }
+  };
+  walk(regionTree());
+  index = byId;
+  return byId;
+}
+
+/**
+ * A delivery address names a district, but a few records have nothing below them (台湾省, the
+ * districts of Hong Kong and Macau, 东沙群岛). Each gets one stand-in child of the same name, the way
+ * the app's picker repeats such a record in its empty columns; the stand-ins' ids lie above the
+ * region file's own.
+ */
+export const STAND_IN_CITY = 10_000;
+export const STAND_IN_DISTRICT = 20_000;
+
+/** Provinces, cities and districts in one list, each province followed by its subtree, in the file's order. */
 export function regionRows(): RegionRow[] {
   const rows: RegionRow[] = [];
-  for (const [pid, pname, cities] of PROVINCES) {
-    rows.push({ id: pid, area_name: pname, parent_area_id: 0, grand_pa_id: 0 });
-    for (const [cid, cname, districts] of cities) {
-      rows.push({ id: cid, area_name: cname, parent_area_id: pid, grand_pa_id: 0 });
-      for (const [did, dname] of districts) {
-        rows.push({ id: did, area_name: dname, parent_area_id: cid, grand_pa_id: pid });
+  for (const province of regionTree()) {
+    rows.push({ id: province.id, area_name: province.area_name, parent_area_id: 0, grand_pa_id: 0 });
+    const cities: readonly TreeRecord[] = province.childs?.length
+      ? province.childs
+      : [{ id: STAND_IN_CITY + province.id, area_name: province.area_name, parent_area_id: province.id }];
+    for (const city of cities) {
+      rows.push({ id: city.id, area_name: city.area_name, parent_area_id: province.id, grand_pa_id: 0 });
+      const districts: readonly TreeRecord[] = city.childs?.length
+        ? city.childs
+        : [{ id: STAND_IN_DISTRICT + city.id, area_name: city.area_name, parent_area_id: city.id }];
+      for (const district of districts) {
+        rows.push({
+          id: district.id,
+          area_name: district.area_name,
+          parent_area_id: city.id,
+          grand_pa_id: province.id,
+        });
       }
     }
   }
   return rows;
+}
+
+/** The records of a province, city and district named exactly so; throws when the file holds no such path. */
+export function regionPath(...names: string[]): TreeRecord[] {
+  const path: TreeRecord[] = [];
+  let level: readonly TreeRecord[] = regionTree();
+  for (const name of names) {
+    const found = level.find((r) => r.area_name === name);
+    if (!found) throw new Error(`no region ${names.join('/')}`);
+    path.push({ id: found.id, area_name: found.area_name, parent_area_id: found.parent_area_id });
+    level = found.childs ?? [];
+  }
+  return path;
 }

@@ -50,7 +50,7 @@ const ATTEMPTS: [string, Operation, FieldValues][] = [
   [
     'edit A’s address',
     address.makeChangeAddress,
-    { area_id: 110105, address: 'x', address_id: A.address, consignee: 'B', tel: '13900000099' },
+    { area_id: 3625, address: 'x', address_id: A.address, consignee: 'B', tel: '13900000099' },
   ],
   ['make A’s address default', address.defaultAddress, { address_id: A.address }],
   ['delete A’s address', address.deleteAddress, { address_id: A.address }],

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from './db';
 import { isNearExpiry, isPastExpiry, seed } from './seed';
+import { regionIndex } from './regions';
 
 const DAY = 86_400;
 const SEEDED_AT = Date.UTC(2026, 11, 24, 10) / 1000;
@@ -44,5 +45,48 @@ describe('demo goods expiry', () => {
     const ids = amoxicillin.map((g) => Number(g.id));
     expect(ids.some(isNearExpiry)).toBe(true);
     expect(ids.some(isPastExpiry)).toBe(true);
+  });
+});
+
+describe('seeded regions', () => {
+  const db = openDb(':memory:');
+  seed(db, { now: SEEDED_AT });
+  const file = regionIndex();
+
+  it('should give every certification record ids that name, in the region file, the regions it stores', () => {
+    const records = db.prepare('SELECT area_id, area_records FROM cert_basic').all() as {
+      area_id: string;
+      area_records: string;
+    }[];
+    expect(records.length).toBeGreaterThan(0);
+    for (const r of records) {
+      const stored = JSON.parse(r.area_records) as {
+        id: number;
+        area_name: string;
+        parent_area_id: number;
+      }[];
+      expect(stored.map((s) => s.id).join('-')).toBe(r.area_id);
+      for (const s of stored) expect(file.get(s.id)).toEqual(s);
+      stored.slice(1).forEach((s, i) => expect(s.parent_area_id).toBe(stored[i].id));
+    }
+  });
+
+  it('should place every seeded address in a district of the region file, named as its orders say', () => {
+    const addresses = db
+      .prepare(
+        `SELECT a.address, d.id, d.area_name AS district, c.area_name AS city, p.area_name AS province
+         FROM addresses a JOIN regions d ON d.id = a.area_id JOIN regions c ON c.id = d.parent_area_id
+         JOIN regions p ON p.id = d.grand_pa_id`,
+      )
+      .all() as { address: string; id: number; district: string; city: string; province: string }[];
+    expect(addresses.length).toBe(
+      (db.prepare('SELECT COUNT(*) AS n FROM addresses').get() as { n: number }).n,
+    );
+    for (const a of addresses) expect(file.get(a.id)?.area_name).toBe(a.district);
+    const orderAddresses = db.prepare('SELECT DISTINCT address FROM orders').all() as { address: string }[];
+    for (const { address } of orderAddresses)
+      expect(addresses.some((a) => address === `${a.province} ${a.city} ${a.district} ${a.address}`)).toBe(
+        true,
+      );
   });
 });

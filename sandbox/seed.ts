@@ -1,7 +1,7 @@
 import type { Db } from './db';
 import { hashPassword } from './auth';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
-import { regionRows } from './regions';
+import { regionPath, regionRows } from './regions';
 import { seededRandom } from './random';
 
 const CATEGORIES: readonly { name: string; subs: readonly { name: string; goods: readonly string[] }[] }[] = [
@@ -336,11 +336,8 @@ function seedCertification(db: Db, userId: number): void {
     3: 'clinic_community',
     4: 'clinic_single',
   };
-  const areaRecords = [
-    { id: 1677, area_name: '安徽省', parent_area_id: 0 },
-    { id: 1678, area_name: '合肥市', parent_area_id: 1677 },
-    { id: 1684, area_name: '蜀山区', parent_area_id: 1678 },
-  ];
+  // The ids come from the app's region file, so a record resubmitted unchanged names the same town.
+  const areaRecords = regionPath('安徽省', '合肥市', '蜀山区');
   db.prepare(
     `INSERT INTO cert_basic (user_id, name, sub_type, area_id, area_records, business_address, consignee, tel, service_number)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -348,7 +345,7 @@ function seedCertification(db: Db, userId: number): void {
     userId,
     names[userId],
     types[userId],
-    '1677-1678-1684',
+    areaRecords.map((r) => r.id).join('-'),
     JSON.stringify(areaRecords),
     '望江西路 66 号',
     '王经理',
@@ -378,8 +375,23 @@ function seedBuyer(db: Db, userId: number, now: number): void {
   const address = db.prepare(
     'INSERT INTO addresses (user_id, consignee, tel, area_id, address, is_default) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  address.run(userId, '王经理', '13900000001', 310115, '张衡路 1000 弄 8 号 禾康大药房', 1);
-  address.run(userId, '李药师', '13900000011', 110105, '望京街道 阜通东大街 6 号', 0);
+  const district = (...names: string[]) => regionPath(...names)[2].id;
+  address.run(
+    userId,
+    '王经理',
+    '13900000001',
+    district('上海市', '上海城区', '浦东新区'),
+    '张衡路 1000 弄 8 号 禾康大药房',
+    1,
+  );
+  address.run(
+    userId,
+    '李药师',
+    '13900000011',
+    district('北京市', '北京城区', '朝阳区'),
+    '望京街道 阜通东大街 6 号',
+    0,
+  );
 
   const fav = db.prepare('INSERT INTO favourites (user_id, goods_id, created_at) VALUES (?, ?, ?)');
   [1, 8, 14, 22, 35, 47].forEach((goodsId, i) => fav.run(userId, goodsId, now - i * 3600));

@@ -27,8 +27,15 @@ import { type ServerSettings, securityHeaders } from './securityHeaders';
 import { userRoutes } from './routes/user';
 import { catalogueRoutes } from './routes/catalogue';
 import { cartRoutes } from './routes/cart';
-import { expireUnpaidOrders, giveUnpaidOrdersDeadlines, markOrderPaid, orderRoutes } from './routes/orders';
+import {
+  expireUnpaidOrders,
+  giveUnpaidOrdersDeadlines,
+  markOrderPaid,
+  orderRoutes,
+  payableState,
+} from './routes/orders';
 import { addressRoutes } from './routes/addresses';
+import { type OrderProgress, progressOrders } from './operator';
 import { certificationRoutes } from './routes/certification';
 import { serviceRoutes } from './routes/service';
 import { homeRoutes } from './routes/home';
@@ -50,8 +57,14 @@ export interface SandboxOptions {
   faults?: string;
   /** Built app served at "/", with index.html for every unknown page path. */
   distDir?: string;
-  /** Public origin for settings.json; by default https:// and the request's Host. */
+  /**
+   * Public origin of the app, the API, the pictures, the bucket and the cashier, for settings.json and
+   * the content policy; https://localhost when absent. Never taken from a request's Host header,
+   * which anyone can set.
+   */
   origin?: string;
+  /** Paid orders ship, arrive and complete by themselves after these many seconds; off when absent. */
+  orderProgress?: OrderProgress;
   /** Where uploaded objects are kept; in memory when absent. */
   ossDir?: string;
   /** TLS key and certificate; plain HTTP without. */
@@ -97,6 +110,7 @@ function registerApi(
   db: Db,
   settings: SandboxSettings,
   log: (line: string) => void,
+  progress: OrderProgress | undefined,
 ): void {
   const routes: RouteDef[] = [
     ...userRoutes,
@@ -126,11 +140,16 @@ function registerApi(
             userId: userFor(def, db, headerText(request)),
             log,
           };
-          // One transaction per request: a refusal half-way leaves nothing behind.
-          return db.transaction(() => {
-            expireUnpaidOrders(db, ctx.now);
-            return def.handle(ctx);
-          })();
+          // One transaction per request: a refusal half-way leaves nothing behind. It takes the write
+          // lock at once, so an operator command writing at the same moment is waited for, never a
+          // reason to fail half-way.
+          return db
+            .transaction(() => {
+              expireUnpaidOrders(db, ctx.now);
+              if (progress) progressOrders(db, progress, ctx.now);
+              return def.handle(ctx);
+            })
+            .immediate();
         } catch (error) {
           if (error instanceof Refusal) return failure(error.code, error.message);
           throw error;
@@ -195,21 +214,19 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   installFaults(app, options.faults, options.random ?? Math.random);
 
-  const serversFor = (request: FastifyRequest): ServerSettings => {
-    const origin = (options.origin ?? `https://${request.host}`).replace(/\/+$/, '');
-    return {
-      baseUrl: `${origin}${API_PREFIX}`,
-      staticBase: origin,
-      ossBase: `${origin}/oss`,
-      cashierUrl: `${origin}/cashier`,
-    };
+  const origin = (options.origin ?? 'https://localhost').replace(/\/+$/, '');
+  const servers: ServerSettings = {
+    baseUrl: `${origin}${API_PREFIX}`,
+    staticBase: origin,
+    ossBase: `${origin}/oss`,
+    cashierUrl: `${origin}/cashier`,
   };
 
   // Every answer of this origin, the app's files and its error pages alike; the cashier's pages
   // and stored objects keep the stricter content policies they set themselves.
   app.addHook('onSend', async (request, reply, payload) => {
     const own = reply.hasHeader('content-security-policy');
-    for (const [name, value] of Object.entries(securityHeaders(serversFor(request), request.host, own))) {
+    for (const [name, value] of Object.entries(securityHeaders(servers, request.host, own))) {
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
     return payload;
@@ -230,7 +247,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   await app.register(async (api) => {
     await api.register(formbody, { bodyLimit: BODY_LIMIT });
-    registerApi(api, db, settings, log);
+    registerApi(api, db, settings, log, options.orderProgress);
   });
 
   await app.register(ossRoutes, {
@@ -242,16 +259,26 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   await app.register(cashierRoutes, {
     prefix: '/cashier',
     markPaid: (orderId: string, payType: number) =>
-      db.transaction(() => {
-        const now = nowSeconds();
-        expireUnpaidOrders(db, now);
-        return markOrderPaid(db, orderId, payType, now);
-      })(),
+      db
+        .transaction(() => {
+          const now = nowSeconds();
+          expireUnpaidOrders(db, now);
+          return markOrderPaid(db, orderId, payType, now);
+        })
+        .immediate(),
+    orderState: (orderId: string) =>
+      db
+        .transaction(() => {
+          const now = nowSeconds();
+          expireUnpaidOrders(db, now);
+          return payableState(db, orderId, now);
+        })
+        .immediate(),
   });
 
-  app.get('/settings.json', async (request, reply) => {
+  app.get('/settings.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
-    const { baseUrl, staticBase, ossBase, cashierUrl } = serversFor(request);
+    const { baseUrl, staticBase, ossBase, cashierUrl } = servers;
     return {
       baseUrl,
       staticBase,

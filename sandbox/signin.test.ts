@@ -190,3 +190,90 @@ describe('SMS code limits', () => {
     expect(replies.map((r) => r.get('data', 'errcode'))).toEqual([0, 0, 0]);
   });
 });
+
+describe('guessing an SMS code', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const resetWith = (smscode: string) =>
+    box.call(user.forgetPassword_app, { phone: '13800000002', smscode, password: 'guessed123' });
+  const askReset = () => box.call(user.phonecode_app, { phone: '13800000002', smscode: '', status: 2 });
+
+  it('should void a code after five wrong tries, so the right one is refused too, until a new one is sent', async () => {
+    await askReset();
+    const wrong = [];
+    for (let i = 0; i < 5; i += 1) wrong.push(await resetWith(String(100_000 + i)));
+    expect(wrong.map((r) => r.message)).toEqual([
+      ...Array(4).fill('验证码错误'),
+      '验证码错误次数过多，请重新获取',
+    ]);
+    const right = await resetWith(TEST_SMS_CODE);
+    expect([right.code, right.message]).toEqual([40001, '验证码已失效，请重新获取']);
+    await askReset();
+    expect((await resetWith(TEST_SMS_CODE)).code).toBe(200);
+  });
+
+  it('should refuse a code five minutes after it was sent', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const start = Date.now();
+    await box.call(user.phonecode_app, { phone: '13822220010', smscode: '', status: 1 });
+    vi.setSystemTime(start + 300_000 + 1000);
+    const late = await box.call(user.x_register, {
+      phone: '13822220010',
+      smscode: TEST_SMS_CODE,
+      password: 'korvel123',
+    });
+    expect([late.code, late.message]).toEqual([40001, '验证码已过期，请重新获取']);
+  });
+
+  it('should send random codes when none is fixed', async () => {
+    const lines: string[] = [];
+    const random = await startTestSandbox({ smsCode: undefined, log: (line) => lines.push(line) });
+    try {
+      for (const phone of ['13822220011', '13822220012', '13822220013'])
+        await random.call(user.phonecode_app, { phone, smscode: '', status: 1 });
+      const codes = lines.map((line) => /(\d{6})$/.exec(line)?.[1]);
+      expect(codes.every((c) => c !== undefined && c !== TEST_SMS_CODE)).toBe(true);
+      expect(new Set(codes).size).toBeGreaterThan(1);
+    } finally {
+      await random.close();
+    }
+  });
+});
+
+describe('guessing a password', () => {
+  afterEach(() => vi.useRealTimers());
+
+  const tryPassword = (phone: string, password: string) => box.call(user.login, loginFields(phone, password));
+
+  it('should pause tries after five wrong passwords, lock the number after ten, and let it in once the lock ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let at = Date.now();
+    const phone = '13800000003';
+    const replies = [];
+    for (let i = 0; i < 5; i += 1) replies.push(await tryPassword(phone, `wrong${i}`));
+    expect(replies.map((r) => r.message)).toEqual(Array(5).fill('手机号或密码错误'));
+
+    const paused = await tryPassword(phone, 'korvel123');
+    expect([paused.code, paused.message]).toEqual([40001, '密码错误次数过多，请30秒后再试']);
+    for (let i = 5; i < 10; i += 1) {
+      at += 30_000;
+      vi.setSystemTime(at);
+      replies.push(await tryPassword(phone, `wrong${i}`));
+    }
+    expect(replies[9].message).toBe('密码错误次数过多，账号已锁定，请15分钟后再试');
+
+    at += 14 * 60_000;
+    vi.setSystemTime(at);
+    const locked = await tryPassword(phone, 'korvel123');
+    expect([locked.code, locked.message]).toEqual([40001, '密码错误次数过多，账号已锁定，请1分钟后再试']);
+    at += 60_000;
+    vi.setSystemTime(at);
+    expect((await tryPassword(phone, 'korvel123')).code).toBe(200);
+  });
+
+  it('should count an unregistered number the same way, so the lock tells nothing of who is registered', async () => {
+    const replies = [];
+    for (let i = 0; i < 6; i += 1) replies.push(await tryPassword('13899990000', 'whatever1'));
+    expect(replies[5].message).toBe('密码错误次数过多，请30秒后再试');
+  });
+});

@@ -2,11 +2,13 @@
  * `npm start`: builds the app when needed and serves it with the sandbox on one HTTPS origin.
  * Settings from the environment: PORT, SANDBOX_DB, SANDBOX_SMS_CODE, SANDBOX_AUTO_APPROVE_S,
  * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX, SANDBOX_SMS_LIMIT ("off" lifts the SMS code limits),
- * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid).
+ * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid), SANDBOX_AUTO_SHIP_S,
+ * SANDBOX_AUTO_DELIVER_S, SANDBOX_AUTO_COMPLETE_S (a paid order moves on by itself after so many
+ * seconds), SANDBOX_ORIGIN (the public origin, https://localhost:PORT by default).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { generate } from 'selfsigned';
 import {
@@ -85,24 +87,40 @@ async function main(): Promise<void> {
   if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode))
     throw new Error('SANDBOX_SMS_CODE must be 4 to 8 digits');
   buildAppIfMissing();
+  const origin = process.env.SANDBOX_ORIGIN || `https://localhost:${port}`;
+  if (!/^https:\/\/[a-z0-9.-]+(:\d{1,5})?$/i.test(origin))
+    throw new Error('SANDBOX_ORIGIN must be https://HOST or https://HOST:PORT');
   const sandbox = await createSandbox({
+    origin,
     dbFile,
     signPrefix: process.env.SANDBOX_SIGN_PREFIX || DEFAULT_SIGN_PREFIX,
     smsCode,
     smsLimit: smsLimitSetting(),
     autoApproveSeconds: intSetting('SANDBOX_AUTO_APPROVE_S'),
     orderTtlMinutes: intSetting('SANDBOX_ORDER_TTL_MIN'),
+    orderProgress: {
+      shipSeconds: intSetting('SANDBOX_AUTO_SHIP_S'),
+      deliverSeconds: intSetting('SANDBOX_AUTO_DELIVER_S'),
+      completeSeconds: intSetting('SANDBOX_AUTO_COMPLETE_S'),
+    },
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
-    ossDir: dbFile === ':memory:' ? undefined : join(STATE, 'oss'),
+    ossDir: dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'oss'),
     https: await certificate(),
   });
   await sandbox.app.listen({ port, host: 'localhost' });
-  const origin = `https://localhost:${port}`;
-  console.log(`Korvel sandbox listening on ${origin}`);
+  console.log(`Korvel sandbox listening on https://localhost:${port} (public origin ${origin})`);
   console.log(
     `  database: ${dbFile}${process.env.SANDBOX_FAULTS ? `, faults: ${process.env.SANDBOX_FAULTS}` : ''}`,
   );
+  console.log(
+    smsCode
+      ? '  SMS codes: every code is the fixed SANDBOX_SMS_CODE (for tests only; anyone can guess it)'
+      : '  SMS codes: random, printed here as they are sent',
+  );
+  const progress = ['SHIP', 'DELIVER', 'COMPLETE'].filter((s) => process.env[`SANDBOX_AUTO_${s}_S`]);
+  if (progress.length > 0)
+    console.log(`  paid orders move on by themselves: ${progress.join(', ').toLowerCase()}`);
   console.log(`  demo accounts (password ${DEMO_PASSWORD}):`);
   for (const account of DEMO_ACCOUNTS) console.log(`    ${account.phone}  ${account.note}`);
 

@@ -1,6 +1,14 @@
 import type { Envelope, RouteDef, SignedInContext } from '../http';
 import { CODE, ok, refuse, userRoute, yuan } from '../http';
-import { type GoodsRow, goodsById, goodsBySku, packageStep, thumbOf } from '../records';
+import {
+  EXPIRED_MESSAGE,
+  type GoodsRow,
+  goodsById,
+  goodsBySku,
+  isExpired,
+  packageStep,
+  thumbOf,
+} from '../records';
 
 const MAX_QUANTITY = 100_000;
 
@@ -38,6 +46,7 @@ const addCar = userRoute('POST', '/cart/add', (ctx) => {
   const goods = goodsBySku(ctx.db, ctx.fields.id('gba_id', '商品'));
   if (!goods) refuse('商品不存在或已下架');
   const g = goods as GoodsRow;
+  if (isExpired(g, ctx.now)) refuse(EXPIRED_MESSAGE);
   const batch = ctx.fields.text('batch_id', { label: '批次', max: 20 });
   if (batch !== '' && batch !== String(g.batch_id)) return declined('商品批次已更新，请刷新后重试');
   const quantity = quantityField(ctx);

@@ -1,9 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Db } from '../db';
 import type { Context, RouteDef, SignedInContext } from '../http';
 import { ok, refuse, userRoute } from '../http';
 import { fullAddress } from '../records';
+import { regionIndex } from '../regions';
 import { COMPANY_TYPES } from './home';
 
 export type CertificationStatus = '' | 'auditing' | 'finish' | 'waiting';
@@ -36,35 +35,28 @@ export function certificationStatus(ctx: Context, userId: number): Certification
   return row.auth_status;
 }
 
-/** The review decision, made outside the app (the sandbox's command line). */
-export function decideCertification(db: Db, phone: string, status: 'finish' | 'waiting'): boolean {
-  return db.prepare('UPDATE users SET auth_status = ? WHERE phone = ?').run(status, phone).changes === 1;
-}
-
-interface TreeRecord {
-  id: number;
-  area_name: string;
-  parent_area_id: number;
-  childs?: TreeRecord[];
-}
-
-const REGIONS_FILE = fileURLToPath(new URL('../../src/data/regions.json', import.meta.url));
-
-let treeIndex: Map<number, TreeRecord> | null = null;
-
-/** The app's built-in region tree by id; the certification region is given in its ids. */
-function builtInRegions(): Map<number, TreeRecord> {
-  if (treeIndex) return treeIndex;
-  const index = new Map<number, TreeRecord>();
-  const walk = (records: TreeRecord[]) => {
-    for (const r of records) {
-      index.set(r.id, { id: r.id, area_name: r.area_name, parent_area_id: r.parent_area_id });
-      if (r.childs) walk(r.childs);
-    }
-  };
-  walk(JSON.parse(readFileSync(REGIONS_FILE, 'utf8')) as TreeRecord[]);
-  treeIndex = index;
-  return index;
+/**
+ * The review decision, made outside the app (the sandbox's command line). A refusal's reason is
+ * kept and sent to the buyer as a message, where the messages screen shows it.
+ */
+export function decideCertification(
+  db: Db,
+  phone: string,
+  status: 'finish' | 'waiting',
+  reason = '',
+  nowSeconds = Math.floor(Date.now() / 1000),
+): boolean {
+  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
+  if (!user) return false;
+  db.prepare('UPDATE users SET auth_status = ?, auth_reason = ? WHERE id = ?').run(status, reason, user.id);
+  const title = status === 'finish' ? '企业认证已通过' : `企业认证未通过${reason ? `：${reason}` : ''}`;
+  db.prepare('INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (?, ?, ?, ?)').run(
+    user.id,
+    '认证通知',
+    title,
+    nowSeconds,
+  );
+  return true;
 }
 
 const basic = userRoute('GET', '/user/authBaisc', (ctx) => {
@@ -100,7 +92,7 @@ const saveBasic = userRoute('POST', '/user/authBaisc', (ctx) => {
   const tel = f.text('phone', { label: '手机号', max: 20, required: '请输入手机号' });
   if (!/^1\d{10}$/.test(tel)) refuse('请输入正确的手机号');
   const service = f.text('service_number', { label: '客服编号', max: 30, plain: true });
-  const tree = builtInRegions();
+  const tree = regionIndex();
   const records = areaId
     .split('-')
     .map((id) => tree.get(Number(id)) ?? { id: Number(id), area_name: '', parent_area_id: 0 });
@@ -197,7 +189,14 @@ const saveBank = userRoute('POST', '/user/authBank', (ctx) => {
   return ok('', '资质提交成功！等待客服审核');
 });
 
-const check = userRoute('POST', '/user/checkAuth', (ctx) => ok(certificationStatus(ctx, ctx.userId)));
+const check = userRoute('POST', '/user/checkAuth', (ctx) => {
+  const status = certificationStatus(ctx, ctx.userId);
+  if (status !== 'waiting') return ok(status);
+  const row = ctx.db.prepare('SELECT auth_reason FROM users WHERE id = ?').get(ctx.userId) as {
+    auth_reason: string;
+  };
+  return ok(status, row.auth_reason ? `认证未通过：${row.auth_reason}` : '认证未通过');
+});
 
 export const certificationRoutes: RouteDef[] = [
   check,

@@ -1,8 +1,8 @@
-import { type CashierPayType, issueOrderText } from '../cashier';
+import { type CashierPayType, type PayableState, issueOrderText } from '../cashier';
 import type { Db } from '../db';
 import type { RouteDef, SignedInContext } from '../http';
 import { dateTime, ok, pageField, pageOf, refuse, userRoute, yuan } from '../http';
-import { type GoodsRow, goodsById, thumbOf } from '../records';
+import { EXPIRED_MESSAGE, type GoodsRow, goodsById, isExpired, thumbOf } from '../records';
 import { FREE_SHIPPING_FROM, PAGE_SIZE, SHIPPING_FEE, SHIPPING_FEE_TEXT } from '../config';
 import { quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
@@ -124,23 +124,42 @@ function orderDetail(o: OrderRow) {
 const shippingFeeFor = (goodsAmount: number) =>
   goodsAmount >= FREE_SHIPPING_FROM || goodsAmount === 0 ? 0 : SHIPPING_FEE;
 
-/** The chosen cart lines with their goods; refused when none of them is the user's. */
-function chosenLines(ctx: SignedInContext, ids: number[]) {
+type ChosenLine = { line: LineRow; goods: GoodsRow };
+
+/** The chosen cart lines with their goods; refused when one is not the user's or its goods expired. */
+function chosenLines(ctx: SignedInContext, ids: number[]): ChosenLine[] {
   const find = ctx.db.prepare('SELECT id, goods_id, num FROM cart_lines WHERE id = ? AND user_id = ?');
   const lines = ids
     .map((id) => find.get(id, ctx.userId) as LineRow | undefined)
     .filter((l): l is LineRow => l !== undefined)
     .map((line) => ({ line, goods: goodsById(ctx.db, line.goods_id) as GoodsRow }));
   if (lines.length !== ids.length) refuse('购物车商品已变更，请返回购物车刷新');
+  const expired = lines.find(({ goods }) => isExpired(goods, ctx.now));
+  if (expired) refuse(`${expired.goods.goods_name}：${EXPIRED_MESSAGE}`);
   return lines;
 }
 
-function previewEntry(ctx: SignedInContext, line: LineRow, g: GoodsRow) {
+/**
+ * Why each line cannot be bought, or null. A "立即购买" line and an ordinary one may hold the same
+ * goods, so stock and the purchase limit are held against the goods' total over all lines.
+ */
+function lineProblems(lines: ChosenLine[]): (string | null)[] {
+  const totals = new Map<number, number>();
+  for (const { line, goods } of lines) totals.set(goods.id, (totals.get(goods.id) ?? 0) + line.num);
+  return lines.map(({ line, goods }) => {
+    const own = quantityProblem(goods, line.num);
+    if (own) return own;
+    const total = totals.get(goods.id) ?? line.num;
+    return total === line.num ? null : quantityProblem({ ...goods, retail_num: 1, entirety_num: 1 }, total);
+  });
+}
+
+function previewEntry(ctx: SignedInContext, line: LineRow, g: GoodsRow, problem: string | null) {
   return {
     id: line.id,
     goods_id: g.id,
     sku_id: g.sku_id,
-    is_buy: quantityProblem(g, line.num) === null ? 1 : 0,
+    is_buy: problem === null ? 1 : 0,
     app_thumb: `https://${thumbOf(ctx.host, g.id)}`,
     goods_name: g.goods_name,
     manufacturer_name: g.manufacturer_name,
@@ -164,7 +183,8 @@ const preview = userRoute('POST', '/order/preview', (ctx) => {
   const address = ctx.fields.has('address_id')
     ? ownAddress(ctx, ctx.fields.id('address_id', '收货地址'))
     : defaultAddress(ctx);
-  const entries = lines.map(({ line, goods }) => previewEntry(ctx, line, goods));
+  const problems = lineProblems(lines);
+  const entries = lines.map(({ line, goods }, i) => previewEntry(ctx, line, goods, problems[i]));
   const plat = entries.filter((_, i) => lines[i].goods.goods_flag === 'self');
   const extend = entries.filter((_, i) => lines[i].goods.goods_flag !== 'self');
   const buyable = lines.filter((_, i) => entries[i].is_buy === 1);
@@ -201,9 +221,11 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   if (certificationStatus(ctx, ctx.userId) !== 'finish')
     return ok({ errcode: -2, errmsg: '请先完成企业认证' }, '请先完成企业认证');
   const lines = chosenLines(ctx, ids);
-  for (const { line, goods } of lines) {
-    const problem = quantityProblem(goods, line.num);
-    if (problem) return ok({ errcode: -1, errmsg: `${goods.goods_name}：${problem}` }, problem);
+  const problems = lineProblems(lines);
+  const refused = problems.findIndex((p) => p !== null);
+  if (refused >= 0) {
+    const problem = problems[refused] as string;
+    return ok({ errcode: -1, errmsg: `${lines[refused].goods.goods_name}：${problem}` }, problem);
   }
   const goodsAmount = lines.reduce((sum, { line, goods }) => sum + goods.price * line.num, 0);
   const fee = shippingFeeFor(goodsAmount);
@@ -237,8 +259,9 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   const addLine = ctx.db
     .prepare(`INSERT INTO order_goods (order_id, goods_id, name, manufacturer_name, spec_desc, unit,
     retail_flag, unit_price, goods_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  // The guard is the last word on stock: the request's transaction is undone when it does not hold.
   const takeStock = ctx.db.prepare(
-    'UPDATE goods SET stock_num = stock_num - ?, sales = sales + ? WHERE id = ?',
+    'UPDATE goods SET stock_num = stock_num - ?, sales = sales + ? WHERE id = ? AND stock_num >= ?',
   );
   const dropLine = ctx.db.prepare('DELETE FROM cart_lines WHERE id = ? AND user_id = ?');
   for (const { line, goods: g } of lines) {
@@ -253,7 +276,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
       g.price,
       line.num,
     );
-    takeStock.run(line.num, line.num, g.id);
+    if (takeStock.run(line.num, line.num, g.id, line.num).changes !== 1) refuse('库存不足，请返回购物车刷新');
     dropLine.run(line.id, ctx.userId);
   }
   return ok({ errcode: 0, errmsg: '', order_id: orderId, order_sn: sn }, '下单成功');
@@ -392,10 +415,16 @@ const express = userRoute('POST', '/express/get_express', (ctx) => {
     ctx.fields.text(name, { label, max: 50 });
   }
   const events = ctx.db
-    .prepare('SELECT title, happened_at FROM express_events WHERE order_id = ? ORDER BY happened_at DESC, id')
+    .prepare(
+      'SELECT title, happened_at FROM express_events WHERE order_id = ? ORDER BY happened_at DESC, id DESC',
+    )
     .all(order.id) as { title: string; happened_at: number }[];
   return ok({
-    express_info: events.map((e) => ({ title: e.title, time: dateTime(e.happened_at) })),
+    // The logistics screen shows only the title, so the title leads with the time, as a carrier's feed does.
+    express_info: events.map((e) => ({
+      title: `${dateTime(e.happened_at)} ${e.title}`,
+      time: dateTime(e.happened_at),
+    })),
     express_name: order.express_name,
     express_sn: order.express_sn,
     order_info: { order_goods: orderLines(ctx, order.id), order_detail: orderDetail(order) },
@@ -411,6 +440,18 @@ export function markOrderPaid(db: Db, orderId: string, payType: number, nowSecon
     )
     .run(payType, nowSeconds, Number(orderId));
   return result.changes === 1;
+}
+
+/** Where an order stands for the cashier: a cancelled order past its time to pay lapsed. */
+export function payableState(db: Db, orderId: string, nowSeconds: number): PayableState {
+  if (!/^\d{1,10}$/.test(orderId)) return 'unknown';
+  const row = db
+    .prepare('SELECT order_status, pay_deadline FROM orders WHERE id = ?')
+    .get(Number(orderId)) as { order_status: number; pay_deadline: number | null } | undefined;
+  if (!row) return 'unknown';
+  if (row.order_status === 1) return 'awaiting';
+  if (row.order_status !== 4) return 'paid';
+  return row.pay_deadline !== null && row.pay_deadline <= nowSeconds ? 'lapsed' : 'cancelled';
 }
 
 export const orderRoutes: RouteDef[] = [preview, submit, toPay, appPay, cancel, count, list, detail, express];

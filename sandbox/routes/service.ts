@@ -22,9 +22,10 @@ const TYPE_TEXT: Record<number, string> = { 1: '申请类型1', 2: '申请类型
 const REASON_TEXT: Record<number, string> = { 1: '退款原因1', 2: '退款原因2', 3: '退款原因3' };
 const CARRIERS = ['物流公司1', '物流公司2', '物流公司3', '物流公司4'];
 
-const RETURN_ADDRESS = '上海市浦东新区张衡路1188号 塔森医药售后仓';
-const RETURN_TEL = '021-58886601';
-const RETURN_DAYS = 7;
+export const RETURN_ADDRESS = '上海市浦东新区张衡路1188号 塔森医药售后仓';
+export const RETURN_TEL = '021-58886601';
+/** Days from the acceptance of a return to the deadline for sending the goods back. */
+export const RETURN_DAYS = 7;
 
 interface ServiceRow {
   id: number;
@@ -40,6 +41,7 @@ interface ServiceRow {
   express_sn: string;
   express_remarks: string;
   created_at: number;
+  accepted_at: number | null;
   order_sn: string;
   goods_id: number;
   name: string;
@@ -118,7 +120,7 @@ const info = userRoute('POST', '/service/getInfo', (ctx) => {
     create_time: dateTime(s.created_at),
     return_address: RETURN_ADDRESS,
     return_tel: RETURN_TEL,
-    return_deadline: dateTime(s.created_at + RETURN_DAYS * 86_400),
+    return_deadline: dateTime((s.accepted_at ?? s.created_at) + RETURN_DAYS * 86_400),
   });
 });
 

@@ -8,9 +8,18 @@ import {
   timestampFresh,
   verifyPassword,
 } from '../auth';
-import { SMS_CODE_LIFETIME_SECONDS, SMS_DAILY_LIMIT, SMS_RESEND_SECONDS } from '../config';
-import type { Context, Fields, RouteDef } from '../http';
-import { ok, publicRoute, refuse, userRoute } from '../http';
+import {
+  SIGN_IN_FREE_TRIES,
+  SIGN_IN_LOCK_AFTER,
+  SIGN_IN_LOCK_SECONDS,
+  SIGN_IN_PAUSE_SECONDS,
+  SMS_CODE_LIFETIME_SECONDS,
+  SMS_CODE_TRIES,
+  SMS_DAILY_LIMIT,
+  SMS_RESEND_SECONDS,
+} from '../config';
+import type { Context, Envelope, Fields, RouteDef } from '../http';
+import { CODE, failure, ok, publicRoute, refuse, userRoute } from '../http';
 
 const MOBILE = /^1\d{10}$/;
 const SMS_PURPOSE = { register: 1, reset: 2 } as const;
@@ -38,16 +47,69 @@ function newPasswordField(fields: Fields, name = 'password'): string {
   return password;
 }
 
-/** A code is good for one use within its lifetime. */
-function takeSmsCode(ctx: Context, phone: string, purpose: number): void {
+/**
+ * Why the entered code is not taken, or null when it is (and is then used up). Wrong entries are
+ * counted, so the caller answers a refusal without throwing: a thrown refusal would undo the count.
+ */
+function smsCodeProblem(ctx: Context, phone: string, purpose: number): string | null {
   const code = ctx.fields.text('smscode', { label: '验证码', max: 10, required: '请输入验证码' });
   const row = ctx.db
-    .prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?')
-    .get(phone, purpose) as { code: string; expires_at: number } | undefined;
-  if (!row || row.code !== code) return refuse('验证码错误');
-  if (row.expires_at < ctx.now) refuse('验证码已过期，请重新获取');
+    .prepare('SELECT code, expires_at, wrong_tries FROM sms_codes WHERE phone = ? AND purpose = ?')
+    .get(phone, purpose) as { code: string; expires_at: number; wrong_tries: number } | undefined;
+  if (!row) return '验证码错误';
+  if (row.wrong_tries >= SMS_CODE_TRIES) return '验证码已失效，请重新获取';
+  if (row.expires_at < ctx.now) return '验证码已过期，请重新获取';
+  if (row.code !== code) {
+    ctx.db
+      .prepare('UPDATE sms_codes SET wrong_tries = wrong_tries + 1 WHERE phone = ? AND purpose = ?')
+      .run(phone, purpose);
+    return row.wrong_tries + 1 >= SMS_CODE_TRIES ? '验证码错误次数过多，请重新获取' : '验证码错误';
+  }
   ctx.db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose);
+  return null;
 }
+
+interface SignInFailures {
+  failures: number;
+  last_at: number;
+  locked_until: number;
+}
+
+const minutesText = (seconds: number) => `${Math.max(1, Math.ceil(seconds / 60))}分钟`;
+
+/** The refusal a number's earlier wrong passwords call for now, or null when it may try. */
+function signInHold(ctx: Context, phone: string): string | null {
+  const row = ctx.db
+    .prepare('SELECT failures, last_at, locked_until FROM sign_in_failures WHERE phone = ?')
+    .get(phone) as SignInFailures | undefined;
+  if (!row) return null;
+  if (row.locked_until > ctx.now)
+    return `密码错误次数过多，账号已锁定，请${minutesText(row.locked_until - ctx.now)}后再试`;
+  const wait = row.last_at + SIGN_IN_PAUSE_SECONDS - ctx.now;
+  if (row.failures >= SIGN_IN_FREE_TRIES && wait > 0) return `密码错误次数过多，请${wait}秒后再试`;
+  return null;
+}
+
+/** Counts a wrong password; the count that reaches the lock starts it and begins afresh. */
+function signInFailed(ctx: Context, phone: string): string {
+  const row = ctx.db.prepare('SELECT failures FROM sign_in_failures WHERE phone = ?').get(phone) as
+    { failures: number } | undefined;
+  const failures = (row?.failures ?? 0) + 1;
+  const locks = failures >= SIGN_IN_LOCK_AFTER;
+  ctx.db
+    .prepare(
+      `INSERT INTO sign_in_failures (phone, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
+       ON CONFLICT (phone) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at,
+       locked_until = excluded.locked_until`,
+    )
+    .run(phone, locks ? 0 : failures, ctx.now, locks ? ctx.now + SIGN_IN_LOCK_SECONDS : 0);
+  return locks
+    ? `密码错误次数过多，账号已锁定，请${minutesText(SIGN_IN_LOCK_SECONDS)}后再试`
+    : '手机号或密码错误';
+}
+
+/** A refusal that keeps what the handler wrote before it (counted failures). */
+const refusedKeeping = (message: string): Envelope => failure(CODE.refused, message);
 
 const DAY_SECONDS = 86_400;
 const CHINA_OFFSET_SECONDS = 8 * 3600;
@@ -82,10 +144,14 @@ const login = publicRoute('POST', '/token/login', (ctx) => {
     refuse('签名错误，请更新应用后重试');
   }
   if (!timestampFresh(Number(timestampText), ctx.now)) refuse('请求已过期，请校准手机时间后重试');
+  const hold = signInHold(ctx, phone);
+  if (hold) return refusedKeeping(hold);
   const user = userByPhone(ctx, phone);
-  // One message for both cases, so the reply does not tell which numbers are registered.
-  if (!user || !verifyPassword(password, user.password_hash)) refuse('手机号或密码错误');
+  // One message for both cases, so the reply does not tell which numbers are registered; unknown
+  // numbers are counted alike for the same reason.
+  if (!user || !verifyPassword(password, user.password_hash)) return refusedKeeping(signInFailed(ctx, phone));
   const account = user as UserRow;
+  ctx.db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
   const tokens = issueTokens(ctx.db, account.id, appid, ctx.now);
   return ok({ client: { appid, id: account.id }, ...tokens }, '登录成功');
 });
@@ -94,7 +160,8 @@ const register = publicRoute('POST', '/user/register_App', (ctx) => {
   const phone = mobileField(ctx.fields);
   const password = newPasswordField(ctx.fields);
   if (userByPhone(ctx, phone)) refuse('该手机号已注册');
-  takeSmsCode(ctx, phone, SMS_PURPOSE.register);
+  const problem = smsCodeProblem(ctx, phone, SMS_PURPOSE.register);
+  if (problem) return refusedKeeping(problem);
   ctx.db
     .prepare('INSERT INTO users (phone, password_hash, auth_status, created_at) VALUES (?, ?, ?, ?)')
     .run(phone, hashPassword(password), '', ctx.now);
@@ -118,8 +185,9 @@ const phoneCode = publicRoute('POST', '/user/phonecode_App', (ctx) => {
   const code = ctx.settings.smsCode ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.db
     .prepare(
-      `INSERT INTO sms_codes (phone, purpose, code, expires_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at`,
+      `INSERT INTO sms_codes (phone, purpose, code, expires_at, wrong_tries) VALUES (?, ?, ?, ?, 0)
+       ON CONFLICT (phone, purpose) DO UPDATE SET code = excluded.code, expires_at = excluded.expires_at,
+       wrong_tries = 0`,
     )
     .run(phone, status, code, ctx.now + SMS_CODE_LIFETIME_SECONDS);
   // Stands in for the SMS gateway: the code is meant to be read off the sandbox's console.
@@ -132,7 +200,8 @@ const forgetPassword = publicRoute('POST', '/user/forgetPassword_App', (ctx) => 
   const password = newPasswordField(ctx.fields);
   const user = userByPhone(ctx, phone);
   if (!user) refuse('该手机号未注册');
-  takeSmsCode(ctx, phone, SMS_PURPOSE.reset);
+  const problem = smsCodeProblem(ctx, phone, SMS_PURPOSE.reset);
+  if (problem) return refusedKeeping(problem);
   const account = user as UserRow;
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id);
   revokeTokens(ctx.db, account.id);

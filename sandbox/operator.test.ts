@@ -1,0 +1,186 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GROUPS } from '../src/net/catalogue';
+import { type TestSandbox, listAt, startTestSandbox } from './testkit';
+
+const { order, service, goods, auth: certification, message } = GROUPS;
+
+/** Runs the operator command line on a database file and gives its exit status and output. */
+function sandboxCommand(dbFile: string, ...args: string[]) {
+  const run = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/cli.ts', ...args], {
+    env: { ...process.env, SANDBOX_DB: dbFile },
+    encoding: 'utf8',
+  });
+  return { status: run.status, out: run.stdout.trim(), err: run.stderr.trim() };
+}
+
+describe('operator commands on the database of a running sandbox', () => {
+  let dir: string;
+  let dbFile: string;
+  let box: TestSandbox;
+  let auth: string;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-operator-'));
+    dbFile = join(dir, 'sandbox.db');
+    box = await startTestSandbox({ dbFile });
+    auth = await box.signIn('13800000001');
+  });
+  afterAll(async () => {
+    await box.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const detail = async (orderId: number) =>
+    (await box.call(order.getInfo, { order_id: orderId }, auth)).get('data');
+  const run = (...args: string[]) => sandboxCommand(dbFile, ...args);
+
+  it('should list, ship, deliver and complete a paid order, leaving logistics with times', async () => {
+    const listed = run('orders', '13800000001');
+    expect(listed.status).toBe(0);
+    const paid = listed.out.split('\n').find((line) => line.includes('待发货 (2)')) ?? '';
+    const [sn, , id] = paid.split(/\s+/);
+    expect(paid).toMatch(/^TS\d+ {2}id \d+ {2}待发货 \(2\) {2}￥\d+\.\d{2}$/);
+
+    const shipped = run('ship', sn);
+    expect(shipped.status).toBe(0);
+    expect(shipped.out).toMatch(new RegExp(`^${sn}: shipped by \\S+, waybill [A-Z]{2}\\d{12}, at \\d{4}-`));
+    expect(run('deliver', sn).status).toBe(0);
+    expect(run('complete', sn).out).toContain(`${sn}: completed at`);
+
+    expect(await detail(Number(id))).toMatchObject({ order_detail: { order_status: 3, express_status: 1 } });
+    const express = await box.call(
+      order.getExpress,
+      { order_id: id, exp_num: '', exp_type: '', type: 'get_detail' },
+      auth,
+    );
+    const events = listAt(express, 'data', 'express_info');
+    expect(events).toHaveLength(5);
+    for (const e of events) expect(String(e.time)).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(String(events[0].title)).toContain('签收');
+  });
+
+  it.each([
+    ['an unknown order', ['ship', 'TS000'], 'no order TS000'],
+    ['an unknown account', ['orders', '13899990000'], 'no account 13899990000'],
+    ['an unknown request', ['return', '999', 'accept'], 'no after-sales request 999'],
+    ['completing an unpaid order', ['complete', 'unpaid'], 'is 待付款 (1); complete needs 待收货 (6)'],
+    ['shipping an order twice', ['ship', 'shipped'], 'is 运输中 (5); ship needs 待发货 (2)'],
+    ['deciding a decided request', ['return', 'decided', 'accept'], 'only a pending one (1) is decided'],
+    [
+      'approving an unknown account',
+      ['approve', '13899990000', 'waiting', '证照模糊'],
+      'no account 13899990000',
+    ],
+  ])('should refuse %s with a message and a non-zero exit', (_case, args, message) => {
+    const db = box.sandbox.db;
+    const snOf = (status: number) =>
+      (
+        db.prepare('SELECT order_sn FROM orders WHERE order_status = ? LIMIT 1').get(status) as {
+          order_sn: string;
+        }
+      ).order_sn;
+    const decided = db.prepare('SELECT id FROM services WHERE status <> 1 LIMIT 1').get() as { id: number };
+    const real = args.map((a) =>
+      a === 'unpaid' ? snOf(1) : a === 'shipped' ? snOf(5) : a === 'decided' ? String(decided.id) : a,
+    );
+    const result = run(...real);
+    expect(result.status).toBe(1);
+    expect(result.err).toContain(message);
+  });
+
+  it('should accept a pending after-sales request with the return deadline, address and phone', async () => {
+    const pending = run('returns', '13800000001')
+      .out.split('\n')
+      .find((line) => line.includes('(1)'));
+    const id = String(pending?.split(/\s+/)[0]);
+    const accepted = run('return', id, 'accept');
+    expect(accepted.status).toBe(0);
+    expect(accepted.out).toMatch(/accepted; goods back by \d{4}-\d{2}-\d{2} .+ to .+\(.+\)$/);
+    const info = await box.call(service.getInfo, { id }, auth);
+    expect(info.get('data', 'status')).toBe(2);
+    const deadline = Date.parse(`${String(info.get('data', 'return_deadline')).replace(' ', 'T')}+08:00`);
+    expect(Math.abs(deadline - (Date.now() + 7 * 86_400_000))).toBeLessThan(60_000);
+    expect(info.get('data', 'return_address')).not.toBe('');
+    expect(info.get('data', 'return_tel')).not.toBe('');
+  });
+
+  it('should refuse a certification with a reason the buyer is told', async () => {
+    const other = await box.signIn('13800000003');
+    const result = run('approve', '13800000003', 'waiting', '营业执照', '已过期');
+    expect(result).toMatchObject({ status: 0, out: '13800000003: certification waiting (营业执照 已过期)' });
+    const status = await box.call(certification.checkAuth, {}, other);
+    expect([status.get('data'), status.message]).toEqual(['waiting', '认证未通过：营业执照 已过期']);
+    const messages = listAt(await box.call(message.getList, { page: 1 }, other), 'data', 'data');
+    expect(messages[0]).toMatchObject({ biz_title: '企业认证未通过：营业执照 已过期' });
+  });
+});
+
+describe('orders that move on by themselves', () => {
+  let box: TestSandbox;
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    box = await startTestSandbox({
+      orderProgress: { shipSeconds: 60, deliverSeconds: 120, completeSeconds: 300 },
+    });
+  });
+  afterEach(async () => {
+    await box.close();
+    vi.useRealTimers();
+  });
+
+  it('should ship, deliver and complete a paid order when each step falls due, dated when it fell due', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0);
+    const address = box.sandbox.db
+      .prepare('SELECT id FROM addresses WHERE user_id = 1 AND is_default = 1')
+      .get() as {
+      id: number;
+    };
+    const created = await box.call(
+      goods.X_create_order,
+      { id_group: String(line?.id), address: '', consignee: '', tel: '', remark: '', address_id: address.id },
+      auth,
+    );
+    const orderId = Number(created.get('data', 'order_id'));
+    const paidAt = Math.floor(Date.now() / 1000);
+    box.sandbox.db
+      .prepare('UPDATE orders SET order_status = 2, paid_at = ? WHERE id = ?')
+      .run(paidAt, orderId);
+    const statusAfter = async (seconds: number) => {
+      vi.setSystemTime((paidAt + seconds) * 1000);
+      return (await box.call(order.getInfo, { order_id: orderId }, auth)).get(
+        'data',
+        'order_detail',
+        'order_status',
+      );
+    };
+    expect(await statusAfter(59)).toBe(2);
+    expect(await statusAfter(60)).toBe(5);
+    expect(await statusAfter(179)).toBe(5);
+    expect(await statusAfter(180)).toBe(6);
+    expect(await statusAfter(10_000)).toBe(3);
+    const completedAt = box.sandbox.db
+      .prepare('SELECT completed_at FROM orders WHERE id = ?')
+      .get(orderId) as {
+      completed_at: number;
+    };
+    expect(completedAt.completed_at).toBe(paidAt + 480);
+  });
+
+  it('should leave paid orders where they are when the progress is off', async () => {
+    const still = await startTestSandbox();
+    try {
+      const auth = await still.signIn('13800000001');
+      vi.setSystemTime(Date.now() + 20 * 86_400_000);
+      const page = await still.call(order.getList, { page: 1, order_status: 2 }, auth);
+      expect(listAt(page, 'data', 'data').length).toBeGreaterThan(0);
+    } finally {
+      await still.close();
+    }
+  });
+});
