@@ -25,9 +25,11 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // As on a deployment with a real certificate: the browser trusts the sandbox's own, so the
+    // service worker registers and controls the app, as it does for buyers.
     launchOptions: {
       executablePath: findChromium(),
-      args: QUIET_FLAGS,
+      args: [...QUIET_FLAGS, '--ignore-certificate-errors'],
     },
   },
   webServer: {
