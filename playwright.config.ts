@@ -17,6 +17,8 @@ export default defineConfig({
     { name: 'journeys', testIgnore: ['**/certification.e2e.ts', '**/monkey.e2e.ts'] },
     { name: 'certification', testMatch: '**/certification.e2e.ts', dependencies: ['journeys'] },
     { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['certification'] },
+    // The buyer's main path in Chromium, WebKit and Firefox; it places and pays orders of its own.
+    { name: 'engines', testMatch: '**/*.engines.ts', dependencies: ['journeys'] },
   ],
   use: {
     baseURL: `https://localhost:${PORT}`,

@@ -1,0 +1,36 @@
+import { execFileSync } from 'node:child_process';
+import puppeteer from 'puppeteer-core';
+import type { Engine } from './engine';
+import { puppeteerEngine } from './puppeteer';
+
+export function findFirefox(): string | undefined {
+  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  for (const name of ['firefox-esr', 'firefox']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // not this name; try the next
+    }
+  }
+  return undefined;
+}
+
+const PHONE = { width: 390, height: 844 };
+
+/** Firefox ESR headless over WebDriver BiDi, at a phone's width. */
+export async function launchFirefox(): Promise<Engine> {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error('Firefox not found: install firefox-esr');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath,
+    headless: true,
+    acceptInsecureCerts: true,
+    defaultViewport: null,
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+  });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport(PHONE);
+  return puppeteerEngine('Firefox', page, () => browser.close());
+}
