@@ -1,19 +1,7 @@
-import { execFileSync } from 'node:child_process';
 import puppeteer from 'puppeteer-core';
+import { findFirefox } from '../../scripts/browsers';
 import type { Engine } from './engine';
 import { puppeteerEngine } from './puppeteer';
-
-export function findFirefox(): string | undefined {
-  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
-  for (const name of ['firefox-esr', 'firefox']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this name; try the next
-    }
-  }
-  return undefined;
-}
 
 const PHONE = { width: 390, height: 844 };
 

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findMiniBrowser } from '../../scripts/browsers';
 import type { Engine } from './engine';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
@@ -9,17 +9,6 @@ const WINDOW = { width: 450, height: 900 };
 const START_MS = 20_000;
 
 type ElementRef = { [ELEMENT]: string } | null;
-
-/** Where Debian's webkit2gtk packages put the small browser WebKitWebDriver drives. */
-export function findMiniBrowser(): string | undefined {
-  for (const dir of ['/usr/lib/x86_64-linux-gnu', '/usr/lib/aarch64-linux-gnu', '/usr/lib']) {
-    for (const api of ['webkit2gtk-4.1', 'webkit2gtk-4.0', 'webkitgtk-6.0']) {
-      const path = `${dir}/${api}/MiniBrowser`;
-      if (existsSync(path)) return path;
-    }
-  }
-  return undefined;
-}
 
 class WebDriverError extends Error {}
 
