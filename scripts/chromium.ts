@@ -13,8 +13,11 @@ export function onPath(names: readonly string[]): string | undefined {
 }
 
 /** The system Chromium: CHROMIUM_PATH first, then whatever is on PATH. Never a downloaded browser. */
+export const chromiumPath = (): string | undefined =>
+  process.env.CHROMIUM_PATH ?? onPath(['chromium', 'chromium-browser', 'google-chrome']);
+
 export function findChromium(): string {
-  const found = process.env.CHROMIUM_PATH ?? onPath(['chromium', 'chromium-browser', 'google-chrome']);
+  const found = chromiumPath();
   if (found) return found;
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }

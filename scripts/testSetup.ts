@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { findFirefox, findMiniBrowser } from './browsers';
-import { onPath } from './chromium';
+import { chromiumPath, onPath } from './chromium';
 
 interface Need {
   what: string;
@@ -19,8 +19,7 @@ const NEEDS: Need[] = [
   {
     what: 'Chromium',
     debian: 'chromium',
-    present: () =>
-      Boolean(process.env.CHROMIUM_PATH ?? onPath(['chromium', 'chromium-browser', 'google-chrome'])),
+    present: () => Boolean(chromiumPath()),
   },
   {
     what: 'WebKitWebDriver',
@@ -34,7 +33,10 @@ const NEEDS: Need[] = [
   { what: 'a Chinese font', debian: 'fonts-wqy-microhei', present: () => fontPresent() },
 ];
 
+const WQY_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
+
 function fontPresent(): boolean {
+  if (existsSync(WQY_FONT)) return true;
   try {
     return execFileSync('fc-list', [':lang=zh'], { encoding: 'utf8' }).trim() !== '';
   } catch {
@@ -56,7 +58,8 @@ if (missing.length > 0) {
   console.log(`The browser journeys need ${names}: installing ${packages.join(' ')} with apt-get`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
+  // With what they recommend: xvfb-run needs xauth, which xvfb only recommends.
+  execFileSync('apt-get', ['install', '-y', ...packages], {
     stdio: 'inherit',
     env,
   });
