@@ -15,8 +15,8 @@ const heading = (name: string) => ({ role: 'heading', name }) as const;
 
 /**
  * The buyer's main path, the same steps in every engine: sign in, look around, find goods with a
- * second page of results, put one in the cart, order it, pay it at the cashier, see it among the
- * orders, and come back signed in after a reload.
+ * second page of results, put one in the cart, order it, pay it at the cashier with the service
+ * worker in control, see it among the orders, and come back signed in after a reload.
  */
 export async function buyerJourney(buyer: Buyer) {
   await buyer.open('/');
@@ -57,6 +57,8 @@ export async function buyerJourney(buyer: Buyer) {
   await buyer.see({ text: '确认订单' });
   await buyer.tap(button('提交订单'));
   await buyer.see(heading('支付订单'));
+  // The cashier opens as the installed app opens it, with the worker answering the app's loads.
+  await buyer.underWorker();
   await buyer.tap({ text: '支付宝支付' });
   await buyer.tap(button('确定'));
   await buyer.inFrame('收银台', () => buyer.tap(button('确认支付')));

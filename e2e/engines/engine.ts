@@ -101,6 +101,13 @@ export class Buyer {
     );
   }
 
+  /** Waits until the app's service worker controls the page, as it does an installed app. */
+  underWorker() {
+    return this.until('the service worker to control the page', () =>
+      this.engine.value<boolean>('navigator.serviceWorker?.controller != null').then((yes) => yes || false),
+    );
+  }
+
   /** Runs the rest inside the frame titled so, then comes back to the page. */
   async inFrame(title: string, run: () => Promise<unknown>) {
     const frame = `[...document.querySelectorAll('iframe')].find((f) => f.title === arg) ?? null`;
