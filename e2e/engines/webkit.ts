@@ -4,7 +4,7 @@ import type { Engine } from './engine';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const ENTER = '\uE007';
-/** MiniBrowser's toolbar keeps its window at least this wide; a narrower one is widened anyway. */
+/** MiniBrowser's window is never narrower than 447 px: a phone's 390 would be widened to that anyway. */
 const WINDOW = { width: 450, height: 900 };
 const START_MS = 20_000;
 
