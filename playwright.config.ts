@@ -27,6 +27,8 @@ export default defineConfig({
     { name: 'certification', testMatch: '**/certification.e2e.ts', dependencies: ['journeys'] },
     { name: 'lifecycle', testMatch: '**/lifecycle.e2e.ts', dependencies: ['certification'] },
     { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['lifecycle'] },
+    // The buyer's main path in Chromium, WebKit and Firefox; it places and pays orders of its own.
+    { name: 'engines', testMatch: '**/*.engines.ts', dependencies: ['journeys'] },
   ],
   use: {
     baseURL: `https://localhost:${PORT}`,
@@ -35,9 +37,11 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'zh-CN',
+    // As on a deployment with a real certificate: the browser trusts the sandbox's own, so the
+    // service worker registers and controls the app, as it does for buyers.
     launchOptions: {
       executablePath: findChromium(),
-      args: QUIET_FLAGS,
+      args: [...QUIET_FLAGS, '--ignore-certificate-errors'],
     },
   },
   webServer: {

@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { CHUNK_GROUPS, pageModules } from './scripts/chunks.ts';
+import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
@@ -26,7 +27,7 @@ const inlineFontsOnly = {
 };
 
 export default defineConfig({
-  plugins: [pageModules(), vue(), VitePWA(pwaOptions)],
+  plugins: [pageModules(), vue(), VitePWA(pwaOptions), nativePolicyTag()],
   css: { postcss: { plugins: [inlineFontsOnly] } },
   define: {
     // Every component is written with setup(); the options API is dead weight in the first load.

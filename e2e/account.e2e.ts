@@ -33,6 +33,9 @@ test('should sign in with the demo account, keep a refused attempt as typed, and
   await openSignIn(page);
   await signIn(page, DEMO_PHONE, 'wrong-pass');
   await expect(page.getByText('手机号或密码错误')).toBeVisible();
+  // The reason stays long enough to read, not only until the loading indicator goes.
+  await page.waitForTimeout(1500);
+  expect(await page.getByText('手机号或密码错误').isVisible()).toBe(true);
   await expect(field(page, '请输入手机号')).toHaveValue(DEMO_PHONE);
   await expect(field(page, '请输入密码')).toHaveValue('wrong-pass');
 

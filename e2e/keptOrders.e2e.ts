@@ -1,11 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
 import { ask, button, signIn, visible, test } from './support';
-
-// Chromium refuses a service worker from the sandbox's self-signed origin unless told to accept it.
-test.use({
-  launchOptions: { executablePath: findChromium(), args: [...QUIET_FLAGS, '--ignore-certificate-errors'] },
-});
 
 const WORKER_WAIT = 20_000;
 const OFFLINE_NOTE = /^离线数据，更新于 \d\d:\d\d$/;

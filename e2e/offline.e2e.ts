@@ -1,11 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
 import { button, field, signIn, text, visible } from './support';
-
-// Chromium refuses a service worker from the sandbox's self-signed origin unless told to accept it.
-test.use({
-  launchOptions: { executablePath: findChromium(), args: [...QUIET_FLAGS, '--ignore-certificate-errors'] },
-});
 
 const WORKER_WAIT = 20_000;
 

@@ -1,15 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
 import { button, field, signIn } from './support';
 
 const DIST = fileURLToPath(new URL('../dist/', import.meta.url));
-// Chromium refuses a service worker from the sandbox's self-signed origin unless told to accept it.
-test.use({
-  launchOptions: { executablePath: findChromium(), args: [...QUIET_FLAGS, '--ignore-certificate-errors'] },
-});
-
 const WORKER_WAIT = 20_000;
 const MARK = '<meta name="korvel-build" content="next" />';
 

@@ -1,15 +1,24 @@
 import { execFileSync } from 'node:child_process';
 
-/** The system Chromium: CHROMIUM_PATH first, then whatever is on PATH. Never a downloaded browser. */
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+/** The first of the commands found on PATH, by its full path. */
+export function onPath(names: readonly string[]): string | undefined {
+  for (const name of names) {
     try {
       return execFileSync('which', [name], { encoding: 'utf8' }).trim();
     } catch {
       // not this name; try the next
     }
   }
+  return undefined;
+}
+
+/** The system Chromium: CHROMIUM_PATH first, then whatever is on PATH. Never a downloaded browser. */
+export const chromiumPath = (): string | undefined =>
+  process.env.CHROMIUM_PATH ?? onPath(['chromium', 'chromium-browser', 'google-chrome']);
+
+export function findChromium(): string {
+  const found = chromiumPath();
+  if (found) return found;
   throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
 }
 

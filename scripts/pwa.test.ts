@@ -1,4 +1,7 @@
+// @vitest-environment happy-dom
+// Workbox's development logger writes to the worker's global `self`, which a page environment has.
 import { describe, expect, it } from 'vitest';
+import { NavigationRoute } from 'workbox-routing';
 import { PICTURE_CACHE_ENTRIES, pwaOptions } from './pwa';
 
 type Route = NonNullable<NonNullable<typeof pwaOptions.workbox>['runtimeCaching']>[number];
@@ -22,13 +25,38 @@ describe('service worker routes', () => {
     expect(handlersFor(address)).toEqual(handlers);
   });
 
-  it('should keep server paths out of the app shell fallback', () => {
-    const deny = pwaOptions.workbox!.navigateFallbackDenylist!;
-    for (const path of ['/api/index/index', '/v1/static/a.png', '/oss/x', '/cashier', '/settings.json']) {
-      expect(deny.some((rule) => rule.test(path))).toBe(true);
-    }
-    expect(deny.some((rule) => rule.test('/pages/my/x_login'))).toBe(false);
+  // Workbox's own navigation route, given the built worker's lists, decides what the app shell answers.
+  const shellRoute = new NavigationRoute(() => Promise.resolve(new Response()), {
+    denylist: pwaOptions.workbox!.navigateFallbackDenylist,
   });
+  const shellAnswers = (path: string) =>
+    Boolean(
+      shellRoute.match({
+        url: new URL(path, 'https://app.example'),
+        request: { mode: 'navigate' } as Request,
+      } as Parameters<typeof shellRoute.match>[0]),
+    );
+
+  it.each([
+    '/cashier?order=x',
+    '/cashier/?order=x',
+    '/cashier',
+    '/api/a?b=1',
+    '/api/index/index',
+    '/oss/k?x',
+    '/v1/static/a.png?x',
+    '/settings.json',
+    '/settings.json?x',
+  ])('should leave the navigation to %s to the server', (path) => {
+    expect(shellAnswers(path)).toBe(false);
+  });
+
+  it.each(['/', '/pages/home/home?x=1', '/pages/my/x_login', '/cashiers', '/settings.jsonx'])(
+    'should answer the navigation to %s with the app shell',
+    (path) => {
+      expect(shellAnswers(path)).toBe(true);
+    },
+  );
 
   it('should bound the picture cache', () => {
     const pictures = routes.find((route) => route.handler === 'CacheFirst')!;

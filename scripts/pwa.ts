@@ -39,7 +39,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:\/|$)/, /^\/settings\.json$/],
+    // Workbox tests these against the path with its query: the cashier is opened as /cashier?order=….
+    navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:[/?]|$)/, /^\/settings\.json(?:\?|$)/],
     cleanupOutdatedCaches: true,
     clientsClaim: true,
     // A new build waits until the person agrees to the update prompt.

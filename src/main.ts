@@ -8,6 +8,7 @@ import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
 import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
+import { tellOnceNotRemembered } from './platform/web/unsaved';
 import { createWebUi } from './platform/web/ui';
 import { createWebUpdate } from './platform/web/update';
 import { loadSettings } from './settings';
@@ -111,7 +112,7 @@ async function createPlatform(ui: Ui, payments: Payments, webUpdate: () => AppUp
   }
   return {
     storage: createWebStorage(),
-    credentials: createWebCredentials(),
+    credentials: createWebCredentials(tellOnceNotRemembered(ui)),
     device: createWebDevice(payments, webUpdate()),
     backButton: webBackButton,
   };

@@ -47,33 +47,46 @@ async function vaultKey(): Promise<CryptoKey> {
   return key;
 }
 
-/** The saved sign-in record, sealed with AES-GCM in IndexedDB; never in localStorage. */
-export function createWebCredentials(): CredentialStore {
+/**
+ * The saved sign-in record, sealed with AES-GCM in IndexedDB; never in localStorage. Where the
+ * browser has no IndexedDB or Web Crypto, or refuses them, the record is kept in memory for the
+ * run, so the app goes on signed in, and `onUnsaved` hears of it.
+ */
+export function createWebCredentials(onUnsaved: () => void = () => {}): CredentialStore {
+  let unsaved: SavedLogin | null = null;
   return {
     async load() {
-      const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(RECORD_ID));
-      if (!sealed) return null;
+      if (unsaved) return unsaved;
       try {
+        const sealed = await withStore<Sealed | undefined>('readonly', (s) => s.get(RECORD_ID));
+        if (!sealed) return null;
         const key = await vaultKey();
         const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, key, sealed.data);
         return JSON.parse(new TextDecoder().decode(plain)) as SavedLogin;
       } catch {
-        // A record that no longer opens (key lost with site data) is as good as none.
+        // A record that no longer opens (key lost with site data, no store at all) is as good as none.
         return null;
       }
     },
     async save(record) {
-      const key = await vaultKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        key,
-        new TextEncoder().encode(JSON.stringify(record)),
-      );
-      await withStore('readwrite', (s) => s.put({ iv, data } satisfies Sealed, RECORD_ID));
+      try {
+        const key = await vaultKey();
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          key,
+          new TextEncoder().encode(JSON.stringify(record)),
+        );
+        await withStore('readwrite', (s) => s.put({ iv, data } satisfies Sealed, RECORD_ID));
+        unsaved = null;
+      } catch {
+        unsaved = record;
+        onUnsaved();
+      }
     },
     async remove() {
-      await withStore('readwrite', (s) => s.delete(RECORD_ID));
+      unsaved = null;
+      await withStore('readwrite', (s) => s.delete(RECORD_ID)).catch(() => {});
     },
   };
 }

@@ -1,4 +1,4 @@
-import { closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant';
+import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Ui } from '../types';
@@ -7,13 +7,18 @@ const DEFAULT_TOAST_MS = 2000;
 
 type Dialogs = Pick<Ui, 'toast' | 'modal' | 'showLoading' | 'hideLoading'>;
 
-/** Vant keeps one toast on screen, so a newer toast replaces the one shown, loading included. */
+/**
+ * Vant keeps one toast on screen, so a newer toast replaces the one shown, loading included. It
+ * hands back the same instance every time, so what is on screen is told by what was shown last.
+ */
 export function createVantUi(): Dialogs {
-  let loading: ToastWrapperInstance | undefined;
-  let current: ToastWrapperInstance | undefined;
+  let loadingShown = false;
   return {
     toast(text, options = {}) {
-      current = showToast({
+      // A reply without a message would leave an empty box over the screen.
+      if (text.trim() === '') return;
+      loadingShown = false;
+      showToast({
         message: text,
         type: options.icon === 'success' ? 'success' : 'text',
         duration: options.duration ?? DEFAULT_TOAST_MS,
@@ -34,12 +39,13 @@ export function createVantUi(): Dialogs {
       );
     },
     showLoading(text) {
-      loading = current = showLoadingToast({ message: text, duration: 0, forbidClick: true });
+      loadingShown = true;
+      showLoadingToast({ message: text, duration: 0, forbidClick: true });
     },
     // Hides only a loading indicator that is still on screen, never a toast that replaced it.
     hideLoading() {
-      if (loading && loading === current) closeToast();
-      loading = undefined;
+      if (loadingShown) closeToast();
+      loadingShown = false;
     },
   };
 }

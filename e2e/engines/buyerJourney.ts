@@ -1,0 +1,73 @@
+import { DEMO_PASSWORD, DEMO_PHONE } from '../support';
+import type { Buyer } from './engine';
+
+interface Category {
+  sub_cate: { name: string }[];
+}
+interface Found {
+  data: { data: { goods_name: string; stock_num: number }[] };
+}
+const KEYWORD = '片';
+const PAGE_ROWS = 20;
+const addButton = { role: 'button', name: '加入购物车' } as const;
+const button = (name: string, prefix = false) => ({ role: 'button', name, prefix }) as const;
+const heading = (name: string) => ({ role: 'heading', name }) as const;
+
+/**
+ * The buyer's main path, the same steps in every engine: sign in, look around, find goods with a
+ * second page of results, put one in the cart, order it, pay it at the cashier with the service
+ * worker in control, see it among the orders, and come back signed in after a reload.
+ */
+export async function buyerJourney(buyer: Buyer) {
+  await buyer.open('/');
+  await buyer.see({ role: 'img', name: 'Tarsen' });
+  await buyer.fill('请输入手机号', DEMO_PHONE);
+  await buyer.fill('请输入密码', DEMO_PASSWORD);
+  await buyer.tap(button('登录'));
+  await buyer.see(button('首页'));
+  await buyer.see({ text: '请输入药名/厂家' });
+
+  const [category] = await buyer.ask<Category[]>('/Classification/index');
+  await buyer.tap(button('分类'));
+  await buyer.tap(button(category.sub_cate[0].name));
+  await buyer.see(button('综合'));
+  await buyer.see(addButton);
+  await buyer.tap(button('返回'));
+  await buyer.tap(button('首页'));
+
+  await buyer.tap({ text: '请输入药名/厂家' });
+  await buyer.fill('请输入药名/厂家', KEYWORD, true);
+  await buyer.see(addButton, PAGE_ROWS);
+  await buyer.scrollTo({ text: '加载中......' });
+  await buyer.see(addButton, 2 * PAGE_ROWS);
+
+  const found = await buyer.ask<Found>('/Goods/search', { search_words: KEYWORD, current_page: '1' });
+  const goods = found.data.data.find((g) => g.stock_num > 0);
+  if (!goods) throw new Error(`no goods in stock for ${KEYWORD}`);
+  await buyer.tap({ text: goods.goods_name });
+  await buyer.see(heading(goods.goods_name));
+  await buyer.tap(addButton);
+  await buyer.see({ text: '选择购买数量' });
+  await buyer.tap(button('确定'));
+  await buyer.see({ text: '添加成功' });
+
+  await buyer.tap(button('购物车', true));
+  await buyer.tap({ role: 'checkbox', name: `选择${goods.goods_name}` });
+  await buyer.tap(button('去结算(1)件'));
+  await buyer.see({ text: '确认订单' });
+  await buyer.tap(button('提交订单'));
+  await buyer.see(heading('支付订单'));
+  // The cashier opens as the installed app opens it, with the worker answering the app's loads.
+  await buyer.underWorker();
+  await buyer.tap({ text: '支付宝支付' });
+  await buyer.tap(button('确定'));
+  await buyer.inFrame('收银台', () => buyer.tap(button('确认支付')));
+  await buyer.see(heading('支付成功'));
+  await buyer.tap(button('查看订单'));
+  await buyer.see(heading('我的订单'));
+  await buyer.see({ text: goods.goods_name });
+
+  await buyer.reload();
+  await buyer.see(button('我的'));
+  await buyer.gone({ placeholder: '请输入密码' });
+}

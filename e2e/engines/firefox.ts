@@ -1,0 +1,24 @@
+import puppeteer from 'puppeteer-core';
+import { findFirefox } from '../../scripts/browsers';
+import type { Engine } from './engine';
+import { puppeteerEngine } from './puppeteer';
+
+const PHONE = { width: 390, height: 844 };
+
+/** Firefox ESR headless over WebDriver BiDi, at a phone's width. */
+export async function launchFirefox(): Promise<Engine> {
+  const executablePath = findFirefox();
+  if (!executablePath) throw new Error('Firefox not found: install firefox-esr');
+  const browser = await puppeteer.launch({
+    browser: 'firefox',
+    protocol: 'webDriverBiDi',
+    executablePath,
+    headless: true,
+    acceptInsecureCerts: true,
+    defaultViewport: null,
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+  });
+  const page = (await browser.pages())[0] ?? (await browser.newPage());
+  await page.setViewport(PHONE);
+  return puppeteerEngine('Firefox', page, () => browser.close());
+}

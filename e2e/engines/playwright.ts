@@ -1,0 +1,14 @@
+import type { ElementHandle, Frame, Page } from '@playwright/test';
+import type { Engine } from './engine';
+import { handleEngine } from './handles';
+
+/** Chromium through Playwright's own page, with the same steps as the other engines. */
+export const playwrightEngine = (page: Page): Engine =>
+  handleEngine<Frame, ElementHandle>('Chromium', {
+    mainFrame: () => page.mainFrame(),
+    open: (url) => page.goto(url),
+    reload: () => page.reload(),
+    tap: (element) => element.tap(),
+    type: (element, text) => element.fill(text),
+    close: () => Promise.resolve(),
+  });
