@@ -2,7 +2,8 @@
  * `npm start`: builds the app when needed and serves it with the sandbox on one HTTPS origin.
  * Settings from the environment: PORT, SANDBOX_DB, SANDBOX_SMS_CODE, SANDBOX_AUTO_APPROVE_S,
  * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX, SANDBOX_SMS_LIMIT ("off" lifts the SMS code limits),
- * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid).
+ * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid), SANDBOX_GOODS (goods seeded into a fresh
+ * database, 420 by default).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     smsLimit: smsLimitSetting(),
     autoApproveSeconds: intSetting('SANDBOX_AUTO_APPROVE_S'),
     orderTtlMinutes: intSetting('SANDBOX_ORDER_TTL_MIN'),
+    goods: intSetting('SANDBOX_GOODS'),
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
     ossDir: dbFile === ':memory:' ? undefined : join(STATE, 'oss'),
