@@ -116,7 +116,11 @@ describe('windowed list', () => {
     reactive(Array.from({ length: count }, (_, i) => ({ name: `第${i + 1}行` })));
 
   /** The list inside a scrolling box, as a page of the shell holds it. */
-  async function mountList(list: { name: string }[], view?: number) {
+  async function mountList(
+    list: { name: string }[] | (() => { name: string }[]),
+    view?: number,
+    keyOf?: (item: { name: string }) => string,
+  ) {
     const box = document.createElement('div');
     box.style.overflowY = 'auto';
     document.body.append(box);
@@ -125,7 +129,7 @@ describe('windowed list', () => {
       () => () =>
         h(
           WindowedList<{ name: string }>,
-          { items: list, estimate: 100, label: '结果' },
+          { items: typeof list === 'function' ? list() : list, estimate: 100, label: '结果', keyOf },
           {
             default: ({ item }: { item: { name: string } }) => h('p', item.name),
           },
@@ -193,6 +197,26 @@ describe('windowed list', () => {
     const rows = wrapper.findAll('[role="listitem"]').map((row) => row.element);
     expect([...observed].sort()).toEqual([...rows].sort());
     expect(rows.length).toBeLessThan(30);
+  });
+
+  it('should take a list put in place of one as long with other rows at the estimate again', async () => {
+    const shown = reactive({ list: items(100) });
+    const wrapper = await mountList(
+      () => shown.list,
+      1000,
+      (item) => item.name,
+    );
+    layout!.measure(
+      wrapper.findAll('[role="listitem"]').map((row) => row.element),
+      () => 300,
+    );
+    await nextTick();
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(7);
+    shown.list = reactive(Array.from({ length: 100 }, (_, i) => ({ name: `新${i + 1}` })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wrapper.findAll('[role="listitem"]').map((row) => row.text())).toEqual(
+      Array.from({ length: 19 }, (_, i) => `新${i + 1}`),
+    );
   });
 
   it('should show rows appended to a list, up to the view', async () => {
