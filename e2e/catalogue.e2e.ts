@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, field, signIn, visible, test } from './support';
+import { ask, button, field, listRow, signIn, visible, test } from './support';
 
 /** The result-list request for a page, by its form fields. */
 const searchFor = (page: Page, fields: Record<string, string>) =>
@@ -57,12 +57,12 @@ test('should list a keyword search, load the next page at the end and sort by �
   const first = searchFor(page, { search_words: '片', current_page: '1' });
   await field(page, '请输入药名/厂家').press('Enter');
   await first;
-  await expect(button(page, '加入购物车')).toHaveCount(20);
+  await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
 
   const second = searchFor(page, { search_words: '片', current_page: '2' });
   await visible(page.getByText('加载中......')).scrollIntoViewIfNeeded();
   await second;
-  await expect(button(page, '加入购物车')).toHaveCount(40);
+  await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '40');
 
   for (const [order, ascending] of [
     ['0', true],
@@ -71,7 +71,7 @@ test('should list a keyword search, load the next page at the end and sort by �
     const sorted = searchFor(page, { sort_field: 'price', sort_order: order, current_page: '1' });
     await button(page, '价格').click();
     await sorted;
-    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
     const prices = await shownPrices(page);
     expect(prices).toEqual([...prices].sort((a, b) => (ascending ? a - b : b - a)));
   }

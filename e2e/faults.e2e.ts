@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, signIn, text, visible } from './support';
+import { ask, button, field, listRow, signIn, text, visible } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -79,7 +79,7 @@ test.describe('a load that fails on the network', () => {
     await visible(page.getByText('请输入药名/厂家')).click();
     await field(page, '请输入药名/厂家').fill('片');
     await field(page, '请输入药名/厂家').press('Enter');
-    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
     let asked = 0;
     await page.route('**/Goods/search', (route) => {
       asked += 1;
@@ -88,7 +88,7 @@ test.describe('a load that fails on the network', () => {
     await visible(page.getByText('加载中......')).scrollIntoViewIfNeeded();
     const retry = button(page, '加载失败，点击重试');
     await expect(retry).toBeVisible();
-    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
     await shot(page, 'next-page-failed');
     // A tap where the row stands (scrolling it into view would reach the bottom, which asks on its
     // own): it asks again, and a second failure keeps the rows and the row.
@@ -96,11 +96,11 @@ test.describe('a load that fails on the network', () => {
     await retry.dispatchEvent('click');
     await expect.poll(() => asked).toBeGreaterThan(before);
     await expect(retry).toBeVisible();
-    await expect(button(page, '加入购物车')).toHaveCount(20);
+    await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
     // Back on the network the next ask, by a tap or by reaching the bottom again, brings the page.
     await page.unroute('**/Goods/search');
     await retry.dispatchEvent('click', undefined, { timeout: 2000 }).catch(() => {});
-    await expect(button(page, '加入购物车')).toHaveCount(40);
+    await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '40');
     expect(errors).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, signIn, visible, test } from './support';
+import { ask, button, scrollUntil, signIn, visible, test } from './support';
 
 const tab = (page: Page, name: string) => visible(page.getByRole('tab', { name, exact: true }));
 
@@ -116,6 +116,8 @@ test('should show the payment result and mark the order paid when the cashier co
 
   await button(page, '查看订单').click();
   await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
+  // Only the rows near the view are in the document; the paid order may stand further down.
+  await scrollUntil(page, visible(page.getByText(unpaid.order_sn)));
   await expect(visible(page.getByText(unpaid.order_sn))).toBeVisible();
 });
 

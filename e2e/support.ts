@@ -27,6 +27,25 @@ export const field = (page: Page, placeholder: string) =>
 /** Text on screen that matches exactly. */
 export const text = (page: Page, value: string | RegExp) => visible(page.getByText(value, { exact: true }));
 
+/**
+ * A row of the windowed list named `name`: only rows near the view are in the document, and each
+ * tells assistive technology its place (`aria-posinset`) among all rows (`aria-setsize`).
+ */
+export const listRow = (page: Page, name: string) =>
+  visible(page.getByRole('list', { name, exact: true }))
+    .getByRole('listitem')
+    .first();
+
+/** Scrolls the screen on show down, as a person looks for a row, until `target` is in the document. */
+export async function scrollUntil(page: Page, target: Locator) {
+  await page.mouse.move(195, 500);
+  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await expect(target.first()).toBeAttached();
+}
+
 /** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
 export async function openSignIn(page: Page) {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from './db';
-import { isNearExpiry, isPastExpiry, seed } from './seed';
+import { GOODS_COUNT, isNearExpiry, isPastExpiry, seed } from './seed';
 import { regionIndex } from './regions';
 
 const DAY = 86_400;
@@ -88,5 +88,38 @@ describe('seeded regions', () => {
       expect(addresses.some((a) => address === `${a.province} ${a.city} ${a.district} ${a.address}`)).toBe(
         true,
       );
+  });
+});
+
+describe('catalogue size', () => {
+  const tables = ['goods', 'activity_goods', 'orders', 'order_goods', 'categories'] as const;
+  const seeded = (goods?: number) => {
+    const db = openDb(':memory:');
+    seed(db, { now: SEEDED_AT, goods });
+    return db;
+  };
+  const rows = (db: ReturnType<typeof openDb>, table: string) =>
+    db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all();
+
+  it('should seed the demo catalogue of 420 goods when no size is given', () => {
+    const db = seeded();
+    expect(db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: GOODS_COUNT });
+    expect(GOODS_COUNT).toBe(420);
+    for (const table of tables) expect(rows(db, table)).toEqual(rows(seeded(GOODS_COUNT), table));
+  });
+
+  it('should add goods after the demo ones and leave everything else as the demo seeds it', () => {
+    const demo = seeded();
+    const large = seeded(5000);
+    const goods = rows(large, 'goods') as { id: number; sku_id: number; goods_name: string }[];
+    expect(goods).toHaveLength(5000);
+    expect(goods.slice(0, GOODS_COUNT)).toEqual(rows(demo, 'goods'));
+    expect(new Set(goods.map((g) => g.sku_id)).size).toBe(5000);
+    expect(goods.every((g) => g.goods_name !== '')).toBe(true);
+    for (const table of tables.slice(1)) expect(rows(large, table)).toEqual(rows(demo, table));
+  });
+
+  it.each([100, 420.5, -1])('should refuse a catalogue of %s goods', (goods) => {
+    expect(() => seeded(goods)).toThrow(/at least 420 goods/);
   });
 });

@@ -97,7 +97,8 @@ function formOf(name: string) {
   return byLength.find((f) => f.ends.some((end) => name.endsWith(end))) ?? FORMS[1];
 }
 
-const GOODS_COUNT = 420;
+/** The demo catalogue; the home content and the demo orders name goods among these. */
+export const GOODS_COUNT = 420;
 const DAY = 86_400;
 
 /** Goods past their expiry date at seeding; among them the second "阿莫西林" of a search. */
@@ -121,15 +122,20 @@ function termValidity(goodsId: number, now: number, yearDraw: number, monthDraw:
 interface SeedOptions {
   /** Server time in seconds; order and message times are placed relative to it. */
   now?: number;
+  /** Goods in the catalogue, at least the demo's; more make lists long enough to scroll for long. */
+  goods?: number;
 }
 
 /** Fills an empty database with the demo catalogue, content and accounts. */
 export function seed(db: Db, options: SeedOptions = {}): void {
   const now = options.now ?? Math.floor(Date.now() / 1000);
+  const goods = options.goods ?? GOODS_COUNT;
+  if (!Number.isInteger(goods) || goods < GOODS_COUNT)
+    throw new Error(`the catalogue holds at least ${GOODS_COUNT} goods`);
   const run = db.transaction(() => {
     seedRegions(db);
     const subIds = seedCategories(db);
-    seedGoods(db, subIds, now);
+    seedGoods(db, subIds, now, goods);
     seedContent(db, now);
     seedAccounts(db, now);
   });
@@ -163,6 +169,7 @@ function seedGoods(
   db: Db,
   subs: { id: number; goods: readonly string[]; herbal: boolean }[],
   now: number,
+  count: number,
 ): void {
   const random = seededRandom(20240601);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
@@ -171,7 +178,7 @@ function seedGoods(
     price, cate_id, retail_flag, retail_num, entirety_num, stock_num, is_limit, max_purchase, limit_info, is_hot,
     goods_flag, supplier_id, term_validity, country_code, drug_form, sales, sort)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  for (let id = 1; id <= GOODS_COUNT; id += 1) {
+  for (let id = 1; id <= count; id += 1) {
     const sub = subs[(id - 1) % subs.length];
     const round = Math.floor((id - 1) / subs.length);
     const name = sub.goods[round % sub.goods.length];

@@ -73,6 +73,8 @@ export interface SandboxOptions {
   log?: (line: string) => void;
   /** Source of randomness for fault injection. */
   random?: () => number;
+  /** Goods seeded into a fresh database; the demo's 420 when absent. */
+  goods?: number;
 }
 
 export interface Sandbox {
@@ -188,7 +190,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     throw new Error('signPrefix must be 10 ASCII characters');
   const log = options.log ?? ((line: string) => console.log(line));
   const db = openDb(options.dbFile);
-  if (!isSeeded(db)) seed(db);
+  if (!isSeeded(db)) seed(db, { goods: options.goods });
   const orderTtlMinutes = options.orderTtlMinutes ?? DEFAULT_ORDER_TTL_MINUTES;
   if (!(orderTtlMinutes > 0)) throw new Error('orderTtlMinutes must be above 0');
   const orderTtlSeconds = Math.round(orderTtlMinutes * 60);

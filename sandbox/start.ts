@@ -4,7 +4,8 @@
  * SANDBOX_FAULTS, SANDBOX_SIGN_PREFIX, SANDBOX_SMS_LIMIT ("off" lifts the SMS code limits),
  * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid), SANDBOX_AUTO_SHIP_S,
  * SANDBOX_AUTO_DELIVER_S, SANDBOX_AUTO_COMPLETE_S (a paid order moves on by itself after so many
- * seconds), SANDBOX_ORIGIN (the public origin, https://localhost:PORT by default).
+ * seconds), SANDBOX_ORIGIN (the public origin, https://localhost:PORT by default), SANDBOX_GOODS
+ * (goods seeded into a fresh database, 420 by default).
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -103,6 +104,7 @@ async function main(): Promise<void> {
       deliverSeconds: intSetting('SANDBOX_AUTO_DELIVER_S'),
       completeSeconds: intSetting('SANDBOX_AUTO_COMPLETE_S'),
     },
+    goods: intSetting('SANDBOX_GOODS'),
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
     ossDir: dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'oss'),

@@ -2,25 +2,33 @@
  * The result list under load, and the home tab's first render, in headless system Chromium at 390×844.
  *
  * It drives the real built app against the sandbox: sign-in, the home tab, the search screen and the
- * result list with its transport, screen and view. The sandbox catalogue holds fewer than 40 pages,
- * so `/Goods/search` is answered by Playwright's route with the sandbox's own rows, repeated under
- * fresh sku ids to 40 pages of 20; everything after the network is the app's own work.
+ * result list with its transport, screen and view. The list runs on a sandbox seeded with 5 000
+ * goods (`SANDBOX_GOODS`), on the port after next to `BENCH_PORT`, and pages through all of them.
  *
- * Run alone: `npx tsx scripts/bench/resultList.ts` (builds dist/ when missing, starts a sandbox).
+ * Run alone: `npx tsx scripts/bench/resultList.ts` (builds dist/ when missing, starts the sandboxes).
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
+import { below, max, type Budget } from './budgets';
 import { launchChromium, median, newPage, submitSignIn } from './phone';
 
-const PAGES = 40;
+const GOODS = 5000;
 const PAGE_ROWS = 20;
+const PAGES = GOODS / PAGE_ROWS;
+// Every seeded maker's name holds it, so one search lists the whole catalogue.
+const KEYWORD = '药';
+const FIRST_APPENDS = [4, 5, 6, 7, 8];
+const LAST_APPENDS = [PAGES - 6, PAGES - 5, PAGES - 4, PAGES - 3, PAGES - 2];
+const SCROLL_STEP = 60;
+const SCROLL_FRAMES = 300;
+// The long catalogue gets a sandbox of its own, beside the one the other benchmarks share.
+const LONG_LIST_PORT = Number(process.env.BENCH_PORT ?? 8743) + 2;
 const HOME_RUNS = 5;
 const PHONE = '13800000001';
 const LIST = '[data-page="pages/home/search-list"]';
-const ROW_BUTTON = `${LIST} [aria-label="加入购物车"]`;
 
 type Json = Record<string, unknown>;
 
@@ -94,138 +102,158 @@ async function homeFirstRender(browser: Browser, origin: string) {
   return { fromRequest: median(fromRequest), fromSignIn: median(fromSignIn) };
 }
 
-/** The sandbox's rows, repeated under fresh sku ids to PAGES pages of PAGE_ROWS. */
-async function loadPages(page: Page, origin: string): Promise<Json[][]> {
-  const rows: Json[] = [];
-  for (let current = 1; ; current += 1) {
-    const reply = await api(page, origin, '/Goods/search', {
-      search_words: '',
-      current_page: String(current),
-    });
-    rows.push(...((at(reply, 'data', 'data', 'data') as Json[] | undefined) ?? []));
-    if (Number(at(reply, 'data', 'data', 'last_page')) <= current) break;
-  }
-  return Array.from({ length: PAGES }, (_, p) =>
-    Array.from({ length: PAGE_ROWS }, (_, r) => {
-      const n = p * PAGE_ROWS + r;
-      return { ...rows[n % rows.length], sku_id: `bench-${n}` };
-    }),
-  );
-}
-
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
-/** Resolves once the list holds `rows` rows and a frame has been drawn with them. */
-const rowsShown = (page: Page, rows: number) =>
-  page.evaluate(
-    ([selector, wanted]) =>
+const pageAsked = (url: string, body: string | null) =>
+  url.endsWith('/Goods/search') ? Number(new URLSearchParams(body ?? '').get('current_page')) : 0;
+
+/** Resolves once the list has grown past `height` and two frames have been drawn since. */
+const grownPast = (page: Page, height: number) =>
+  page.locator(LIST).evaluate(
+    (list, before) =>
       new Promise<void>((resolve) => {
-        const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
-        if (document.querySelectorAll(selector).length >= wanted) return done();
-        const watch = new MutationObserver(() => {
-          if (document.querySelectorAll(selector).length < wanted) return;
-          watch.disconnect();
-          done();
-        });
-        watch.observe(document.body, { childList: true, subtree: true });
+        const check = () => {
+          if (list.scrollHeight <= before) return requestAnimationFrame(check);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        };
+        check();
       }),
-    [ROW_BUTTON, rows] as const,
+    height,
   );
 
-/** A promise with its resolver, so a route can hold a reply until the step that measures it. */
-function gate() {
-  let open!: () => void;
-  const opened = new Promise<void>((resolve) => (open = resolve));
-  return { opened, open };
-}
+/**
+ * Frame to frame times while the list scrolls by `step` pixels each frame, as a quick flick does,
+ * first up from the end and then down from the middle.
+ */
+const scrollFrames = (page: Page, step: number, frames: number) =>
+  page.locator(LIST).evaluate(
+    (list, [px, count]) =>
+      new Promise<number[]>((resolve) => {
+        const gaps: number[] = [];
+        let last = 0;
+        let n = 0;
+        const frame = (now: number) => {
+          // Frame times come at a tenth of a millisecond; rounding keeps one vsync at 16.7.
+          if (last) gaps.push(Math.round((now - last) * 10) / 10);
+          last = now;
+          n += 1;
+          if (n === count) list.scrollTop = list.scrollHeight / 2;
+          if (n === 2 * count) return resolve(gaps);
+          list.scrollTop += n < count ? -px : px;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    [step, frames] as const,
+  );
+
+const percentile = (values: number[], p: number) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
+};
 
 /**
- * Each step appends one page: page n's reply is held until step n opens it, so a page the list asks
- * for early is still taken in, drawn and measured in its own step; such early asks are counted.
+ * The whole long catalogue, appended page by page as the list reaches its end, then scrolled. Each
+ * step's cost is the main thread's script, style and layout time from the scroll to the end until
+ * the grown list has been drawn.
  */
-async function resultListUnderLoad(browser: Browser, origin: string) {
+async function resultListUnderLoad(browser: Browser) {
+  const sandbox = await startSandbox(LONG_LIST_PORT, { SANDBOX_GOODS: String(GOODS) });
   const page = await listPage(browser);
-  const pages = await loadPages(page, origin);
-  const gates = pages.map(() => gate());
-  const asked = pages.map(() => gate());
-  let step = 0;
-  let early = 0;
-  await page.route('**/api/Goods/search', async (route) => {
-    const current = Number(new URLSearchParams(route.request().postData() ?? '').get('current_page'));
-    const rows = pages[current - 1] ?? [];
-    if (current > step) early += 1;
-    asked[current - 1]?.open();
-    await gates[current - 1]?.opened;
-    const body = {
-      code: 200,
-      message: '',
-      data: { data: { current_page: current, last_page: PAGES, data: rows } },
-    };
-    await route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) });
-  });
-  await signIn(page, origin);
-  await page.getByText('请输入药名/厂家').filter({ visible: true }).click();
-  const field = page.getByPlaceholder('请输入药名/厂家').filter({ visible: true });
-  await field.fill('bench');
+  try {
+    let step = 0;
+    let early = 0;
+    page.on('request', (request) => {
+      if (pageAsked(request.url(), request.postData()) > step) early += 1;
+    });
+    await signIn(page, sandbox.origin);
+    await page.getByText('请输入药名/厂家').filter({ visible: true }).click();
+    const field = page.getByPlaceholder('请输入药名/厂家').filter({ visible: true });
+    await field.fill(KEYWORD);
 
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  const scripting: number[] = [];
-  const rendering: number[] = [];
-  for (let n = 1; n <= PAGES; n += 1) {
-    const before = await metrics(cdp);
-    step = n;
-    gates[n - 1]!.open();
-    if (n === 1) await field.press('Enter');
-    // The end of the list is the reach-bottom the screen pages on, wherever the loading row is drawn.
-    else await page.locator(LIST).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
-    await Promise.race([
-      asked[n - 1]!.opened,
-      page.waitForTimeout(10_000).then(() => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const cost: number[] = [];
+    for (let n = 1; n <= PAGES; n += 1) {
+      const height = n === 1 ? 0 : await page.locator(LIST).evaluate((list) => list.scrollHeight);
+      const before = await metrics(cdp);
+      step = n;
+      const landed = page.waitForResponse(
+        (reply) => pageAsked(reply.url(), reply.request().postData()) === n,
+        { timeout: 10_000 },
+      );
+      if (n === 1) await field.press('Enter');
+      // The end of the list is the reach-bottom the screen pages on, wherever the loading row is drawn.
+      else await page.locator(LIST).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+      await landed.catch(() => {
         throw new Error(`the list did not ask for page ${n} at its end`);
-      }),
-    ]);
-    await rowsShown(page, n * PAGE_ROWS);
-    const after = await metrics(cdp);
-    scripting.push((after.ScriptDuration! - before.ScriptDuration!) * 1000);
-    rendering.push(
-      (after.LayoutDuration! -
-        before.LayoutDuration! +
-        after.RecalcStyleDuration! -
-        before.RecalcStyleDuration!) *
-        1000,
-    );
+      });
+      await grownPast(page, height);
+      const after = await metrics(cdp);
+      const seconds = (name: string) => after[name]! - before[name]!;
+      cost.push(
+        (seconds('ScriptDuration') + seconds('LayoutDuration') + seconds('RecalcStyleDuration')) * 1000,
+      );
+    }
+    const gaps = await scrollFrames(page, SCROLL_STEP, SCROLL_FRAMES);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const final = await metrics(cdp);
+    const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const around = (pages: readonly number[]) => median(pages.map((n) => cost[n - 1]!));
+    return {
+      firstAppends: around(FIRST_APPENDS),
+      lastAppends: around(LAST_APPENDS),
+      frameMedian: median(gaps),
+      frameP95: percentile(gaps, 95),
+      nodes: final.Nodes!,
+      elements,
+      heap: final.JSHeapUsedSize! / 1024 / 1024,
+      early,
+    };
+  } finally {
+    await page.context().close();
+    await sandbox.stop();
   }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const final = await metrics(cdp);
-  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
-  await page.context().close();
-  return {
-    scripting: median(scripting),
-    rendering: median(rendering),
-    nodes: final.Nodes!,
-    elements,
-    heap: final.JSHeapUsedSize!,
-    early,
-  };
 }
+
+const FIGURES = {
+  frameMedian: `result list scroll ms a frame at ${GOODS} rows (median)`,
+  frameP95: `result list scroll ms a frame at ${GOODS} rows (95th percentile)`,
+  firstAppends: 'result list ms per appended page at 100 rows (script + style + layout, median of 5)',
+  lastAppends: `result list ms per appended page at ${GOODS - 100} rows (median of 5)`,
+  appendRatio: `result list append at ${GOODS - 100} rows / append at 100 rows`,
+  nodes: `result list DOM nodes at ${GOODS} rows`,
+  heap: `result list JS heap MB after GC at ${GOODS} rows`,
+} as const;
+
+/** The goals the long list is held to; `npm run bench` reports a figure that breaks one. */
+export const RESULT_LIST_BUDGETS: Budget[] = [
+  max(FIGURES.frameMedian, 16.7),
+  max(FIGURES.frameP95, 33),
+  max(FIGURES.appendRatio, 1.5),
+  below(FIGURES.nodes, 5000),
+  below(FIGURES.heap, 20),
+];
 
 export async function benchResultList(origin?: string): Promise<Record<string, number>> {
   const sandbox = origin ? undefined : await startSandbox(Number(process.env.BENCH_PORT ?? 8745));
   const base = origin ?? sandbox!.origin;
   const browser = await launchChromium();
   try {
-    const list = await resultListUnderLoad(browser, base);
+    const list = await resultListUnderLoad(browser);
     const home = await homeFirstRender(browser, base);
     return {
-      [`result list scripting ms per appended page (median of ${PAGES})`]: list.scripting,
-      'result list style + layout ms per appended page (median)': list.rendering,
-      [`result list DOM nodes after ${PAGES * PAGE_ROWS} rows`]: list.nodes,
+      [FIGURES.frameMedian]: list.frameMedian,
+      [FIGURES.frameP95]: list.frameP95,
+      [FIGURES.firstAppends]: list.firstAppends,
+      [FIGURES.lastAppends]: list.lastAppends,
+      [FIGURES.appendRatio]: list.lastAppends / list.firstAppends,
+      [FIGURES.nodes]: list.nodes,
       'result list elements in the document': list.elements,
-      'result list JS heap MB after GC': list.heap / 1024 / 1024,
+      [FIGURES.heap]: list.heap,
       'result list pages asked for before their step scrolled to the end': list.early,
       [`home first render ms, x_index sent to content painted (median of ${HOME_RUNS})`]: home.fromRequest,
       'home shown ms after the sign-in reply, with its fixed 500 ms step (median)': home.fromSignIn,

@@ -27,6 +27,11 @@ async function optional(module: string, name: string): Promise<Bench | undefined
   }
 }
 
+async function optionalBudgets(module: string, name: string): Promise<Budget[] | undefined> {
+  const loaded = (await import(module).catch(() => ({}))) as Record<string, Budget[] | undefined>;
+  return loaded[name];
+}
+
 /** The fault monkey at full length; its journey starts its own sandbox through the Playwright config. */
 function benchMonkey(): Record<string, number> {
   const started = Date.now();
@@ -145,18 +150,25 @@ async function main() {
   try {
     broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
-    for (const [title, module, name] of [
-      ['Result list', './resultList', 'benchResultList'],
+    for (const [title, module, name, budgetsName] of [
+      ['Result list', './resultList', 'benchResultList', 'RESULT_LIST_BUDGETS'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
       ['Certification basic step and region picker', './certification', 'benchCertification'],
       ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
     ] as const) {
       const bench = await optional(module, name);
-      // These have no budgets; one that cannot run is reported and the others go on.
+      const budgets = budgetsName && (await optionalBudgets(module, budgetsName));
+      // One that cannot run is reported and the others go on; with budgets it also breaks them.
       if (bench)
         await bench(sandbox.origin).then(
-          (figures) => print(title, figures),
-          (error: unknown) => console.error(`\n${title}: could not run: ${String(error).split('\n')[0]}`),
+          (figures) => {
+            print(title, figures);
+            if (budgets) broken.push(...brokenBudgets(figures, budgets).map((line) => `${title}: ${line}`));
+          },
+          (error: unknown) => {
+            console.error(`\n${title}: could not run: ${String(error).split('\n')[0]}`);
+            if (budgets) broken.push(`${title}: could not run`);
+          },
         );
     }
   } finally {

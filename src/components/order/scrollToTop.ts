@@ -1,10 +1,10 @@
+import { scrollingBox } from '../windowedList';
+
 const SCROLL_MS = 300;
 
 /** Scrolls the nearest scrolling box around the element back to its top over about 300 ms. */
 export function scrollToTop(el: HTMLElement | undefined): void {
-  let box = el?.parentElement ?? null;
-  while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement;
-  const target = box ?? document.scrollingElement;
+  const target = scrollingBox(el);
   if (!target) return;
   const start = target.scrollTop;
   const began = performance.now();

@@ -1,0 +1,230 @@
+// @vitest-environment happy-dom
+import { enableAutoUnmount, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, nextTick, reactive } from 'vue';
+import WindowedList from './WindowedList.vue';
+import { rowAt, rowStarts, rowWindow } from './windowedList';
+
+enableAutoUnmount(afterEach);
+
+describe('row positions', () => {
+  const starts = rowStarts(5, (i) => [10, undefined, 30, undefined, 50][i], 20);
+
+  it('should place measured rows at their height and the others at the estimate', () => {
+    expect([...starts]).toEqual([0, 10, 30, 60, 80, 130]);
+  });
+
+  it.each([
+    [-40, 0],
+    [0, 0],
+    [9.5, 0],
+    [10, 1],
+    [79, 3],
+    [80, 4],
+    [500, 4],
+  ])('should find the row at %d as row %d', (y, row) => {
+    expect(rowAt(starts, y)).toBe(row);
+  });
+
+  it.each([
+    [0, 25, 0, { first: 0, end: 2 }],
+    [35, 10, 0, { first: 2, end: 3 }],
+    [35, 10, 10, { first: 1, end: 3 }],
+    [35, 30, 10, { first: 1, end: 4 }],
+    [120, 200, 0, { first: 4, end: 5 }],
+  ])(
+    'should keep the rows of a view at %d, %d high, %d beyond its edges',
+    (top, height, margin, expected) => {
+      expect(rowWindow(starts, top, height, margin)).toEqual(expected);
+    },
+  );
+
+  it('should keep no rows of an empty list', () => {
+    expect(
+      rowWindow(
+        rowStarts(0, () => undefined, 20),
+        0,
+        500,
+        100,
+      ),
+    ).toEqual({ first: 0, end: 0 });
+  });
+});
+
+/** A scrolling box of `view` pixels whose rows are laid out at the heights the test gives them. */
+class FakeLayout {
+  scrollTop = 0;
+  readonly resized: ((entries: ResizeObserverEntry[]) => void)[] = [];
+
+  constructor(
+    readonly box: HTMLElement,
+    readonly view: number,
+  ) {
+    Object.defineProperty(box, 'clientHeight', { get: () => this.view, configurable: true });
+    Object.defineProperty(box, 'scrollTop', {
+      get: () => this.scrollTop,
+      set: (value: number) => (this.scrollTop = value),
+      configurable: true,
+    });
+    box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+  }
+
+  /** The list starts at the top of the box's content. */
+  listAt(list: Element) {
+    list.getBoundingClientRect = () => ({ top: -this.scrollTop }) as DOMRect;
+  }
+
+  /** Rows report their heights as the browser would after laying them out. */
+  measure(rows: Element[], heightOf: (row: Element) => number) {
+    const entries = rows.map(
+      (target) =>
+        ({ target, borderBoxSize: [{ blockSize: heightOf(target) }] }) as unknown as ResizeObserverEntry,
+    );
+    for (const callback of this.resized) callback(entries);
+  }
+}
+
+describe('windowed list', () => {
+  let layout: FakeLayout | undefined;
+  const observed = new Set<Element>();
+
+  beforeEach(() => {
+    observed.clear();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+          layout?.resized.push(callback);
+        }
+        observe(el: Element) {
+          observed.add(el);
+        }
+        unobserve(el: Element) {
+          observed.delete(el);
+        }
+        disconnect() {}
+      },
+    );
+    vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+    return () => {
+      vi.unstubAllGlobals();
+      layout = undefined;
+    };
+  });
+
+  const items = (count: number) =>
+    reactive(Array.from({ length: count }, (_, i) => ({ name: `第${i + 1}行` })));
+
+  /** The list inside a scrolling box, as a page of the shell holds it. */
+  async function mountList(
+    list: { name: string }[] | (() => { name: string }[]),
+    view?: number,
+    keyOf?: (item: { name: string }) => string,
+  ) {
+    const box = document.createElement('div');
+    box.style.overflowY = 'auto';
+    document.body.append(box);
+    if (view !== undefined) layout = new FakeLayout(box, view);
+    const Host = defineComponent(
+      () => () =>
+        h(
+          WindowedList<{ name: string }>,
+          { items: typeof list === 'function' ? list() : list, estimate: 100, label: '结果', keyOf },
+          {
+            default: ({ item }: { item: { name: string } }) => h('p', item.name),
+          },
+        ),
+    );
+    const wrapper = mount(Host, { attachTo: box });
+    if (layout) layout.listAt(wrapper.get('[role="list"]').element);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+    return wrapper;
+  }
+
+  const shownRows = (wrapper: Awaited<ReturnType<typeof mountList>>) =>
+    wrapper.findAll('[role="listitem"]').map((row) => row.text());
+  const scrollTo = async (wrapper: Awaited<ReturnType<typeof mountList>>, top: number) => {
+    layout!.scrollTop = top;
+    layout!.box.dispatchEvent(new Event('scroll'));
+    await nextTick();
+  };
+
+  it('should show the first 30 rows, each with its place in the whole, where nothing is laid out', async () => {
+    const wrapper = await mountList(items(200));
+    const rows = wrapper.findAll('[role="listitem"]');
+    expect(rows.map((row) => row.text())).toEqual(Array.from({ length: 30 }, (_, i) => `第${i + 1}行`));
+    expect(rows[29]!.attributes()).toMatchObject({ 'aria-setsize': '200', 'aria-posinset': '30' });
+    expect(wrapper.get('[role="list"]').attributes('aria-label')).toBe('结果');
+  });
+
+  it('should keep only the rows near the view, with room for the others above and below', async () => {
+    const wrapper = await mountList(items(5000), 1000);
+    await scrollTo(wrapper, 200_000);
+    // 100 px rows: the view holds rows 2000 to 2009, and 800 px more on either side 8 rows each.
+    expect(shownRows(wrapper)).toEqual(Array.from({ length: 27 }, (_, i) => `第${1993 + i}行`));
+    const list = wrapper.get('[role="list"]').element as HTMLElement;
+    expect(list.style.paddingTop).toBe('199200px');
+    expect(list.style.paddingBottom).toBe(`${(5000 - 2019) * 100}px`);
+  });
+
+  it('should keep the view on its rows when a row above it turns out taller than estimated', async () => {
+    const wrapper = await mountList(items(100), 1000);
+    await scrollTo(wrapper, 3000);
+    const rows = wrapper.findAll('[role="listitem"]').map((row) => row.element);
+    const above = rows.find((row) => row.textContent === '第25行')!;
+    const below = rows.find((row) => row.textContent === '第35行')!;
+    layout!.measure([above, below], (row) => (row === above ? 160 : 40));
+    expect(layout!.scrollTop).toBe(3060);
+    layout!.measure([above], () => 160);
+    expect(layout!.scrollTop).toBe(3060);
+  });
+
+  it('should keep its rows while the page is hidden and measure nothing from it', async () => {
+    const wrapper = await mountList(items(500), 1000);
+    await scrollTo(wrapper, 20_000);
+    const before = shownRows(wrapper);
+    Object.defineProperty(layout!, 'view', { value: 0 });
+    const rows = wrapper.findAll('[role="listitem"]').map((row) => row.element);
+    layout!.measure(rows, () => 0);
+    await scrollTo(wrapper, 0);
+    expect(shownRows(wrapper)).toEqual(before);
+  });
+
+  it('should observe the rows in the document only', async () => {
+    const wrapper = await mountList(items(500), 1000);
+    await scrollTo(wrapper, 20_000);
+    const rows = wrapper.findAll('[role="listitem"]').map((row) => row.element);
+    expect([...observed].sort()).toEqual([...rows].sort());
+    expect(rows.length).toBeLessThan(30);
+  });
+
+  it('should take a list put in place of one as long with other rows at the estimate again', async () => {
+    const shown = reactive({ list: items(100) });
+    const wrapper = await mountList(
+      () => shown.list,
+      1000,
+      (item) => item.name,
+    );
+    layout!.measure(
+      wrapper.findAll('[role="listitem"]').map((row) => row.element),
+      () => 300,
+    );
+    await nextTick();
+    expect(wrapper.findAll('[role="listitem"]')).toHaveLength(7);
+    shown.list = reactive(Array.from({ length: 100 }, (_, i) => ({ name: `新${i + 1}` })));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(wrapper.findAll('[role="listitem"]').map((row) => row.text())).toEqual(
+      Array.from({ length: 19 }, (_, i) => `新${i + 1}`),
+    );
+  });
+
+  it('should show rows appended to a list, up to the view', async () => {
+    const list = items(5);
+    const wrapper = await mountList(list, 1000);
+    list.push(...items(40));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shownRows(wrapper)).toHaveLength(19);
+    expect(wrapper.get('[role="listitem"]').attributes('aria-setsize')).toBe('45');
+  });
+});
