@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { hashPassword } from './auth';
+import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { regionRows } from './regions';
 import { seededRandom } from './random';
@@ -130,6 +131,7 @@ export function seed(db: Db, options: SeedOptions = {}): void {
     seedRegions(db);
     const subIds = seedCategories(db);
     seedGoods(db, subIds, now);
+    assignBarcodes(db);
     seedContent(db, now);
     seedAccounts(db, now);
   });
