@@ -1,3 +1,4 @@
+import { loadTwice } from '../../../shell/chunks';
 import type { FrameDecoder } from './session';
 
 /** The kinds on a medicine box and on its papers, in the Shape Detection API's names. */
@@ -31,6 +32,6 @@ export async function detectorDecoder(
 export async function loadDecoder(): Promise<FrameDecoder> {
   const own = await detectorDecoder();
   if (own) return own;
-  const { loadWasmDecoder } = await import('./wasmAsset');
+  const { loadWasmDecoder } = await loadTwice(() => import('./wasmAsset'));
   return loadWasmDecoder();
 }

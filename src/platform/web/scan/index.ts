@@ -1,3 +1,4 @@
+import { loadTwice } from '../../../shell/chunks';
 import type { BarcodeScanner, ScanOutcome, ScanSession } from '../../types';
 
 type Start = () => ScanSession;
@@ -30,4 +31,7 @@ export function lazyScanner(load: () => Promise<Start>): BarcodeScanner {
   };
 }
 
-export const webScanner = lazyScanner(() => import('./start').then((module) => module.startWebScan));
+// A dropped download is tried once more at once, as the screens' own files are.
+export const webScanner = lazyScanner(() =>
+  loadTwice(() => import('./start')).then((module) => module.startWebScan),
+);
