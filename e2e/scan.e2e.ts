@@ -61,6 +61,14 @@ const test = journey.extend<object, { cameraFile: string }>({
   ],
 });
 
+/** The same journeys with the camera allowed for the app's origin, as after "允许" in the prompt. */
+const withCamera = test.extend({
+  context: async ({ context, baseURL }, use) => {
+    await context.grantPermissions(['camera'], { origin: baseURL });
+    await use(context);
+  },
+});
+
 const scanner = (page: Page) => page.getByRole('dialog', { name: '扫码搜索' });
 
 async function openSearchScreen(page: Page) {
@@ -69,62 +77,58 @@ async function openSearchScreen(page: Page) {
   await expect(field(page, '请输入药名/厂家')).toBeFocused();
 }
 
-test('should search for the barcode the camera reads and keep it in the history', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  await openSearchScreen(page);
-  const searched = page.waitForRequest(
-    (r) =>
-      r.url().endsWith('/Goods/search') &&
-      new URLSearchParams(r.postData() ?? '').get('search_words') === CODE,
-  );
-  // This Chromium has no BarcodeDetector: the WebAssembly reader comes from the app's own origin.
-  const reader = page.waitForResponse((r) => /\/zxing_reader-[\w-]+\.wasm$/.test(r.url()));
-  // A double tap opens one scanner.
-  await button(page, '扫码搜索').dblclick();
-  await expect(scanner(page)).toHaveCount(1);
-  await expect(button(page, '取消')).toBeFocused();
-  const wasm = await reader;
-  expect(new URL(wasm.url()).origin).toBe(new URL(baseURL ?? '').origin);
-  expect(wasm.headers()['content-type']).toBe('application/wasm');
-  await searched;
-  await expect(scanner(page)).toHaveCount(0);
-  await expect(field(page, '请输入药名/厂家')).toHaveValue(CODE);
-  await expect(button(page, '加入购物车')).toHaveCount(1);
-  await button(page, '返回').click();
-  await expect(button(page, CODE)).toBeVisible();
-});
+withCamera(
+  'should search for the barcode the camera reads and keep it in the history',
+  async ({ page, baseURL }) => {
+    await openSearchScreen(page);
+    const searched = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/Goods/search') &&
+        new URLSearchParams(r.postData() ?? '').get('search_words') === CODE,
+    );
+    // This Chromium has no BarcodeDetector: the WebAssembly reader comes from the app's own origin.
+    const reader = page.waitForResponse((r) => /\/zxing_reader-[\w-]+\.wasm$/.test(r.url()));
+    // A double tap opens one scanner.
+    await button(page, '扫码搜索').dblclick();
+    await expect(scanner(page)).toHaveCount(1);
+    await expect(button(page, '取消')).toBeFocused();
+    const wasm = await reader;
+    expect(new URL(wasm.url()).origin).toBe(new URL(baseURL ?? '').origin);
+    expect(wasm.headers()['content-type']).toBe('application/wasm');
+    await searched;
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(field(page, '请输入药名/厂家')).toHaveValue(CODE);
+    await expect(button(page, '加入购物车')).toHaveCount(1);
+    await button(page, '返回').click();
+    await expect(button(page, CODE)).toBeVisible();
+  },
+);
 
-test('should check the open scanner with axe and leave it by 取消 and by the back key', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  await context.grantPermissions(['camera'], { origin: baseURL });
-  await openSearchScreen(page);
-  // Held on the way to the reader, so the scanner stays open to be looked at.
-  let release: () => void = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/zxing_reader-*.wasm', async (route) => {
-    await held;
-    await route.continue();
-  });
-  await button(page, '扫码搜索').click();
-  await expect(scanner(page)).toBeVisible();
-  const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-  expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-  await button(page, '取消').click();
-  await expect(scanner(page)).toHaveCount(0);
-  await button(page, '扫码搜索').click();
-  await expect(scanner(page)).toBeVisible();
-  await page.goBack();
-  await expect(scanner(page)).toHaveCount(0);
-  await expect(field(page, '请输入药名/厂家')).toBeVisible();
-  release();
-});
+withCamera(
+  'should check the open scanner with axe and leave it by 取消 and by the back key',
+  async ({ page }) => {
+    await openSearchScreen(page);
+    // Held on the way to the reader, so the scanner stays open to be looked at.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/zxing_reader-*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await button(page, '扫码搜索').click();
+    await expect(scanner(page)).toBeVisible();
+    const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+    await button(page, '取消').click();
+    await expect(scanner(page)).toHaveCount(0);
+    await button(page, '扫码搜索').click();
+    await expect(scanner(page)).toBeVisible();
+    await page.goBack();
+    await expect(scanner(page)).toHaveCount(0);
+    await expect(field(page, '请输入药名/厂家')).toBeVisible();
+    release();
+  },
+);
 
 test('should say the camera is refused and still search what is typed', async ({ page }) => {
   await openSearchScreen(page);
@@ -133,6 +137,8 @@ test('should say the camera is refused and still search what is typed', async ({
     text(page, '无法使用相机，请在系统设置中允许本应用使用相机，或输入药名/厂家搜索'),
   ).toBeVisible();
   await button(page, '确定').click();
+  // Focus comes back to the control that opened the scan once the message has gone.
+  await expect(button(page, '扫码搜索')).toBeFocused();
   await field(page, '请输入药名/厂家').fill('阿莫西林');
   await field(page, '请输入药名/厂家').press('Enter');
   await expect(button(page, '加入购物车').first()).toBeVisible();

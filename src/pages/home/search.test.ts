@@ -190,7 +190,6 @@ describe('search screen', () => {
       const s = await openSearch();
       s.input('感');
       s.scan();
-      expect(t.ui.keyboardHidden).toBe(1);
       expect(s.data.flag).toBe(false);
       t.device.scans[0].finish({ kind: 'found', text: '6900000000014' });
       await t.settle();

@@ -98,7 +98,8 @@ export default defineScreen((app) => {
     },
     scan() {
       if (scanning) return;
-      app.ui.hideKeyboard();
+      // No hideKeyboard: the tap has moved focus to the scan control already, and a blur would
+      // leave the scanner's messages nowhere to hand focus back to.
       data.flag = false;
       scanning = app.device.scanner.scan();
       void scanning.outcome.then(scanEnded);
