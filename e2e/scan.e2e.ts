@@ -130,6 +130,22 @@ withCamera(
   },
 );
 
+withCamera(
+  'should say the scan is unavailable while the reader does not arrive, and read once it does',
+  async ({ page }) => {
+    await openSearchScreen(page);
+    await page.route('**/zxing_reader-*.wasm', (route) => route.abort('failed'));
+    await button(page, '扫码搜索').click();
+    await expect(text(page, '扫码暂不可用，请稍后重试，或输入药名/厂家搜索')).toBeVisible();
+    await button(page, '确定').click();
+    await expect(scanner(page)).toHaveCount(0);
+    await page.unroute('**/zxing_reader-*.wasm');
+    const searched = page.waitForRequest((r) => r.url().endsWith('/Goods/search'));
+    await button(page, '扫码搜索').click();
+    expect(new URLSearchParams((await searched).postData() ?? '').get('search_words')).toBe(CODE);
+  },
+);
+
 test('should say the camera is refused and still search what is typed', async ({ page }) => {
   await openSearchScreen(page);
   await button(page, '扫码搜索').click();
