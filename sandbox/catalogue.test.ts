@@ -93,6 +93,18 @@ describe('search', () => {
       (await box.call(goods.search, { current_page: 1 })).get('data', 'data', 'total'),
     ).toBeGreaterThanOrEqual(400);
   });
+
+  it('should find exactly one goods by its barcode or its approval number, and none by a part of either', async () => {
+    const first = listAt(await box.call(goods.search, { current_page: 1 }), 'data', 'data', 'data')[3];
+    const barcode = String(first.bar_code);
+    const approval = String(first.country_code);
+    const found = async (words: string) =>
+      listAt(await box.call(goods.search, { search_words: words, current_page: 1 }), 'data', 'data', 'data');
+    for (const words of [barcode, approval])
+      expect((await found(words)).map((r) => r.sku_id)).toEqual([first.sku_id]);
+    expect(await found(barcode.slice(0, 12))).toEqual([]);
+    expect(await found(approval.slice(0, -1))).toEqual([]);
+  });
 });
 
 describe('demo catalogue', () => {

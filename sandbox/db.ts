@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { assignBarcodes } from './barcodes';
 
 export type Db = Database.Database;
 
@@ -68,6 +69,7 @@ CREATE TABLE IF NOT EXISTS goods (
   supplier_id INTEGER NOT NULL,
   term_validity TEXT NOT NULL,
   country_code TEXT NOT NULL,
+  bar_code TEXT NOT NULL DEFAULT '',
   drug_form TEXT NOT NULL,
   sales INTEGER NOT NULL,
   sort INTEGER NOT NULL
@@ -282,6 +284,12 @@ export function openDb(file: string): Db {
     if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
   }
   db.exec('CREATE INDEX IF NOT EXISTS orders_due ON orders(order_status, pay_deadline)');
+  const goodsColumns = db.prepare('PRAGMA table_info(goods)').all() as { name: string }[];
+  if (!goodsColumns.some((c) => c.name === 'bar_code')) {
+    db.exec("ALTER TABLE goods ADD COLUMN bar_code TEXT NOT NULL DEFAULT ''");
+    assignBarcodes(db);
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS goods_bar_code ON goods(bar_code)');
   return db;
 }
 

@@ -35,7 +35,7 @@ describe('content security policy', () => {
         cashierUrl: 'https://pay.example.com/cashier',
       }),
     );
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('connect-src')).toEqual([
       "'self'",
       'https://api.example.com',
@@ -102,7 +102,7 @@ describe('app origin headers', () => {
     expect(reply.headers['x-frame-options']).toBe('DENY');
     const policy = directives(reply.headers['content-security-policy']);
     expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
-    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(policy.get('frame-src')).toEqual(['https://shop.example.com:8443']);
   });
 

@@ -24,6 +24,8 @@ export interface GoodsRow {
   supplier_id: number;
   term_validity: string;
   country_code: string;
+  /** EAN-13 printed on the box */
+  bar_code: string;
   drug_form: string;
   sales: number;
 }
@@ -69,6 +71,7 @@ export function goodsRecord(g: GoodsRow, host: string) {
     supplier_id: g.supplier_id,
     term_validity: g.term_validity,
     country_code: g.country_code,
+    bar_code: g.bar_code,
     drug_form: g.drug_form,
     sales: g.sales,
   };

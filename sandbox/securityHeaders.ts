@@ -29,7 +29,9 @@ const sources = (...urls: string[]): string[] => [
 ];
 
 /**
- * Scripts only from the app's own files (the build needs no eval or inline script); styles may be
+ * Scripts only from the app's own files (the build needs no eval or inline script), and the
+ * compiling of WebAssembly, which the barcode reader is, from those same files
+ * ('wasm-unsafe-eval' admits no JavaScript eval); styles may be
  * inline (the launch screen's style block and style bindings); pictures from the picture server,
  * the bucket and the chooser's blob: previews; requests to the API and the bucket, and blob: for
  * reading a chosen picture before its upload; the cashier as the only frame; and no one may frame
@@ -39,7 +41,7 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
   const cashier = originOf(settings.cashierUrl);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['script-src', ["'self'"]],
+    ['script-src', ["'self'", "'wasm-unsafe-eval'"]],
     ['style-src', ["'self'", "'unsafe-inline'"]],
     ['img-src', [...sources(settings.staticBase, settings.ossBase), 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:']],

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import { hashPassword } from './auth';
+import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { regionPath, regionRows } from './regions';
 import { seededRandom } from './random';
@@ -136,6 +137,7 @@ export function seed(db: Db, options: SeedOptions = {}): void {
     seedRegions(db);
     const subIds = seedCategories(db);
     seedGoods(db, subIds, now, goods);
+    assignBarcodes(db);
     seedContent(db, now);
     seedAccounts(db, now);
   });

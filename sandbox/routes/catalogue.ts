@@ -53,8 +53,11 @@ function searchFilters(ctx: Context): { where: string; params: (string | number)
   const params: (string | number)[] = [];
   const words = f.text('search_words', { label: '关键词', max: 50 });
   if (words !== '') {
-    clauses.push(`(g.goods_name LIKE ? ESCAPE '\\' OR g.manufacturer_name LIKE ? ESCAPE '\\')`);
-    params.push(likeTerm(words), likeTerm(words));
+    // A scanned box or a typed approval number names its goods exactly, not as part of a name.
+    clauses.push(
+      `(g.goods_name LIKE ? ESCAPE '\\' OR g.manufacturer_name LIKE ? ESCAPE '\\' OR g.bar_code = ? OR g.country_code = ?)`,
+    );
+    params.push(likeTerm(words), likeTerm(words), words, words);
   }
   if (f.has('cate_id')) {
     // A top category stands for all of its sub-categories.

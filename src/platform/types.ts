@@ -132,6 +132,22 @@ export interface BackButton {
   listen(press: () => 'stay' | 'leave'): () => void;
 }
 
+/** How a scan ended; every kind but `found` leaves the person with the typed search. */
+export type ScanOutcome =
+  | { kind: 'found'; text: string }
+  | { kind: 'denied' | 'no-camera' | 'nothing-found' | 'unavailable' | 'cancelled' };
+
+export interface ScanSession {
+  readonly outcome: Promise<ScanOutcome>;
+  /** ends the scan early: the outcome is `cancelled` unless it had settled already */
+  cancel(): void;
+}
+
+/** Reads one barcode (EAN-13, EAN-8, Code 128) or QR code with the camera, in a view of its own over the app. */
+export interface BarcodeScanner {
+  scan(): ScanSession;
+}
+
 export interface Device {
   info: DeviceInfo;
   images: Images;
@@ -139,6 +155,7 @@ export interface Device {
   network: NetworkState;
   update: AppUpdate;
   payments: Payments;
+  scanner: BarcodeScanner;
   /** places a phone call to the number */
   call(number: string): void;
   /** opens an address in the browser, apart from the app */

@@ -4,6 +4,7 @@ import type {
   Device,
   KeyValueStorage,
   ModalOptions,
+  ScanOutcome,
   NetworkStatus,
   PaymentProvider,
   SavedLogin,
@@ -150,6 +151,14 @@ export interface FakeDevice extends Device {
   readonly previews: { urls: readonly string[]; current: number }[];
   /** uploads handed to the platform, each answered by the test */
   readonly uploads: HeldUpload[];
+  /** scans opened, each ended by the test */
+  readonly scans: HeldScan[];
+}
+
+export interface HeldScan {
+  finish(outcome: ScanOutcome): void;
+  /** the screen ended the scan */
+  readonly cancelled: boolean;
 }
 
 export interface HeldUpload {
@@ -194,6 +203,21 @@ export function createFakeDevice(): FakeDevice {
           fail: () => reject(new Error('upload failed')),
         });
       }),
+    scanner: {
+      scan() {
+        let finish: (outcome: ScanOutcome) => void = () => {};
+        const held = { cancelled: false, finish: (outcome: ScanOutcome) => finish(outcome) };
+        device.scans.push(held);
+        const outcome = new Promise<ScanOutcome>((resolve) => (finish = resolve));
+        return {
+          outcome,
+          cancel() {
+            held.cancelled = true;
+            finish({ kind: 'cancelled' });
+          },
+        };
+      },
+    },
     call: (number) => void device.calls.push(number),
     openUrl: (url) => void device.openedUrls.push(url),
     openAppSettings: () => {
@@ -211,6 +235,7 @@ export function createFakeDevice(): FakeDevice {
     pictureSizes: {},
     previews: [],
     uploads: [],
+    scans: [],
   };
   return device;
 }

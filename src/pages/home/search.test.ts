@@ -185,6 +185,66 @@ describe('search screen', () => {
     });
   });
 
+  describe('scan', () => {
+    it('should search for the code read as if it were typed and keep it in the history', async () => {
+      const s = await openSearch();
+      s.input('感');
+      s.scan();
+      expect(s.data.flag).toBe(false);
+      t.device.scans[0].finish({ kind: 'found', text: '6900000000014' });
+      await t.settle();
+      expect(topPage()).toEqual({ path: 'pages/home/search-list', query: { keyword: '6900000000014' } });
+      expect(t.server.lastFields('/Goods/search')).toMatchObject({ search_words: '6900000000014' });
+      expect(s.data.keyword).toBe('6900000000014');
+      expect(t.storage.get('searchHistory')).toEqual(['6900000000014']);
+    });
+
+    it.each([
+      ['denied', '无法使用相机，请在系统设置中允许本应用使用相机，或输入药名/厂家搜索'],
+      ['no-camera', '未找到可用的相机，请输入药名/厂家搜索'],
+      ['nothing-found', '未识别到条码，请将条码对准框内重试，或输入药名/厂家搜索'],
+      ['unavailable', '扫码暂不可用，请稍后重试，或输入药名/厂家搜索'],
+    ] as const)(
+      'should say so when the scan ends %s and leave the typed search working',
+      async (kind, message) => {
+        const s = await openSearch();
+        s.scan();
+        t.device.scans[0].finish({ kind });
+        await t.settle();
+        expect(t.ui.dialogs.at(-1)?.options).toEqual({ title: '提示', content: message, showCancel: false });
+        expect(t.stack().at(-1)).toBe('pages/home/search');
+        expect(t.server.sent('/Goods/search')).toHaveLength(0);
+        s.input('感冒');
+        s.search();
+        await t.settle();
+        expect(topPage()).toEqual({ path: 'pages/home/search-list', query: { keyword: '感冒' } });
+      },
+    );
+
+    it('should open one scan for a double tap, and a new one once it has ended', async () => {
+      const s = await openSearch();
+      s.scan();
+      s.scan();
+      expect(t.device.scans).toHaveLength(1);
+      t.device.scans[0].finish({ kind: 'cancelled' });
+      await t.settle();
+      expect(t.ui.dialogs).toHaveLength(0);
+      s.scan();
+      expect(t.device.scans).toHaveLength(2);
+    });
+
+    it('should close an open scan with the back key and stay, then step back as usual', async () => {
+      const s = await openSearch();
+      s.scan();
+      expect(t.navigator.back('backbutton')).toBe('consumed');
+      await t.settle();
+      expect(t.device.scans[0].cancelled).toBe(true);
+      expect(t.stack().at(-1)).toBe('pages/home/search');
+      expect(t.ui.dialogs).toHaveLength(0);
+      expect(t.navigator.back('backbutton')).toBe('popped');
+    });
+  });
+
   it('should go back one page from the back picture', async () => {
     const s = await openSearch();
     s.back();

@@ -7,11 +7,13 @@ import { APP } from '../../shell/app';
 import { APP_SETTINGS_HINTS, isWebAddress, placeCall } from '../web/device';
 import { webImages, webUpload } from '../web/images';
 import { INTERNAL_PREFIX } from '../web/storage';
+import { type BarcodePlugin, nativeScanner } from './scanner';
 
 export interface NativePlugins {
   browser: Pick<BrowserPlugin, 'open'>;
   camera: Pick<CameraPlugin, 'pickImages'>;
   network: Pick<NetworkPlugin, 'addListener'>;
+  barcode: BarcodePlugin;
   update: Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'>;
 }
 
@@ -99,6 +101,7 @@ export function createNativeDevice({
     network: nativeNetwork(plugins.network),
     update: nativeUpdate(plugins.update, platform, ui),
     payments,
+    scanner: nativeScanner(plugins.barcode, platform),
     call: placeCall,
     openUrl(url) {
       if (isWebAddress(url)) void plugins.browser.open({ url }).catch(() => {});

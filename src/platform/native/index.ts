@@ -1,3 +1,4 @@
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
@@ -29,7 +30,13 @@ export async function createNativePlatform(ui: Ui, payments: Payments): Promise<
     storage,
     credentials: createNativeCredentials(SecureStorage),
     device: createNativeDevice({
-      plugins: { browser: Browser, camera: Camera, network: Network, update: AppUpdate },
+      plugins: {
+        barcode: BarcodeScanner,
+        browser: Browser,
+        camera: Camera,
+        network: Network,
+        update: AppUpdate,
+      },
       platform,
       payments,
       storage,

@@ -6,6 +6,7 @@ import { Preferences } from '@capacitor/preferences';
 import { Style } from '@capacitor/status-bar';
 import { AppUpdateAvailability, type AppUpdateInfo } from '@capawesome/capacitor-app-update';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeBarcodePlugin } from '../../testing/fakeBarcodePlugin';
 import { createUiRecorder } from '../../testing/fakeDevice';
 import type { Payments } from '../types';
 import { createNativeCredentials } from './credentials';
@@ -100,6 +101,7 @@ describe('native credential store over the platform keystore', () => {
 function fakePlugins(update: Partial<AppUpdateInfo> = {}) {
   let networkListener: ((status: ConnectionStatus) => void) | undefined;
   const plugins = {
+    barcode: fakeBarcodePlugin(),
     browser: { open: vi.fn(() => Promise.resolve()) },
     camera: { pickImages: vi.fn() },
     network: {

@@ -1,6 +1,7 @@
 import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus, Payments } from '../types';
 import { APP } from '../../shell/app';
 import { webImages, webUpload } from './images';
+import { webScanner } from './scan';
 import { INTERNAL_PREFIX } from './storage';
 
 interface NetworkInformation extends EventTarget {
@@ -85,6 +86,7 @@ export function createWebDevice(payments: Payments, update: AppUpdate = webUpdat
     network: webNetwork,
     update,
     payments,
+    scanner: webScanner,
     call: placeCall,
     openUrl(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
