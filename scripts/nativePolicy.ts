@@ -9,13 +9,16 @@ export const SHELL_ORIGINS = ['capacitor://localhost', 'https://localhost'];
 /**
  * The web's content policy for the shells, which get no response headers. Their own origin is
  * named beside 'self', as a custom scheme is not taken for 'self' everywhere; who may frame the
- * page cannot be said in a meta tag, and nothing frames a shell's page.
+ * page cannot be said in a meta tag, and nothing frames a shell's page. The shells read barcodes
+ * through their own plugin, so they compile no WebAssembly.
  */
 export function nativeContentPolicy(settings: ServerSettings): string {
   return contentSecurityPolicy(settings)
     .split('; ')
     .filter((directive) => !directive.startsWith('frame-ancestors '))
-    .map((directive) => directive.replace("'self'", `'self' ${SHELL_ORIGINS.join(' ')}`))
+    .map((directive) =>
+      directive.replace(" 'wasm-unsafe-eval'", '').replace("'self'", `'self' ${SHELL_ORIGINS.join(' ')}`),
+    )
     .join('; ');
 }
 
