@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, signIn, visible, test } from './support';
+import { ask, button, listRow, scrollUntil, signIn, visible, test } from './support';
 
 const WORKER_WAIT = 20_000;
 const OFFLINE_NOTE = /^离线数据，更新于 \d\d:\d\d$/;
@@ -37,7 +37,8 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   const anyServerControl = () => button(page, new RegExp(`^(${SERVER_CONTROLS.join('|')})$`)).first();
 
   await openOrders(page);
-  await expect(visible(page.getByText(opened.order_sn))).toBeVisible();
+  // Only the rows near the view are in the document; the order opened may stand further down.
+  await scrollUntil(page, visible(page.getByText(opened.order_sn)));
   await expect(anyServerControl()).toBeVisible();
   await visible(page.getByText(opened.order_sn)).click();
   await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
@@ -47,8 +48,9 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
   await openOrders(page);
   await expect(note(page)).toHaveText(OFFLINE_NOTE);
-  for (const order of listed) await expect(visible(page.getByText(order.order_sn))).toBeVisible();
+  await expect(listRow(page, '订单')).toHaveAttribute('aria-setsize', String(listed.length));
   await expectNoServerControls(page);
+  await scrollUntil(page, visible(page.getByText(opened.order_sn)));
 
   await visible(page.getByText(opened.order_sn)).click();
   await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
