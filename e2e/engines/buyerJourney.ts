@@ -37,11 +37,13 @@ export async function buyerJourney(buyer: Buyer) {
 
   await buyer.tap({ text: '请输入药名/厂家' });
   await buyer.fill('请输入药名/厂家', KEYWORD, true);
-  await buyer.see(addButton, PAGE_ROWS);
+  // The result list keeps only the rows near the view in the document; it tells how many it holds.
+  await buyer.seeList('搜索结果', PAGE_ROWS);
   await buyer.scrollTo({ text: '加载中......' });
-  await buyer.see(addButton, 2 * PAGE_ROWS);
+  await buyer.seeList('搜索结果', 2 * PAGE_ROWS);
 
-  const found = await buyer.ask<Found>('/Goods/search', { search_words: KEYWORD, current_page: '1' });
+  // The view stands where the second page began, and only the rows near it are in the document.
+  const found = await buyer.ask<Found>('/Goods/search', { search_words: KEYWORD, current_page: '2' });
   const goods = found.data.data.find((g) => g.stock_num > 0);
   if (!goods) throw new Error(`no goods in stock for ${KEYWORD}`);
   await buyer.tap({ text: goods.goods_name });

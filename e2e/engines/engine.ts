@@ -74,6 +74,19 @@ export class Buyer {
     );
   }
 
+  /** Waits until the list named so holds `size` rows, counted as it tells assistive technology. */
+  seeList(name: string, size: number) {
+    return this.until(`the list ${name} of ${size} rows`, async () => {
+      const told = await this.engine.value<string | null>(
+        inPage(
+          `document.querySelector(\`[role="list"][aria-label="\${arg}"] [role="listitem"]\`)?.getAttribute('aria-setsize') ?? null`,
+          name,
+        ),
+      );
+      return told === String(size) || false;
+    });
+  }
+
   /** Waits until nothing on screen answers the query. */
   gone(query: Query) {
     return this.see(query, 0);
