@@ -14,13 +14,13 @@ export function pxToRemValue(value: string): string {
   if (!value.includes('px')) return value;
   // Addresses may contain "px" (a file name); only the text between them is converted.
   const urls: string[] = [];
-  const masked = value.replace(URL, (url) => `\u0000${urls.push(url) - 1}\u0000`);
+  const masked = value.replace(URL, (url) => `\uE000${urls.push(url) - 1}\uE000`);
   const converted = masked.replace(PX, (whole, number: string) => {
     const px = Number(number);
     if (Math.abs(px) <= 1) return whole;
     return `${Number((px / ROOT_PX).toFixed(5))}rem`;
   });
-  return converted.replace(/\u0000(\d+)\u0000/g, (_, index: string) => urls[Number(index)]!);
+  return converted.replace(/\uE000(\d+)\uE000/g, (_, index: string) => urls[Number(index)]!);
 }
 
 /** The PostCSS plugin that applies {@link pxToRemValue} to every declaration. */
