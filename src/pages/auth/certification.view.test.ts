@@ -51,10 +51,12 @@ async function mountStep(path: string, view: Component) {
 }
 
 const activeStep = () => document.querySelector('[class*="step--process"]')?.textContent?.trim();
-// Every field of these forms has one label and one input, in the same order.
+// Every field of these forms has one label and one input or text area, in the same order.
 const byLabel = (name: string) => {
   const labels = [...document.querySelectorAll('label')].map((label) => label.textContent?.trim());
-  return document.querySelectorAll('input')[labels.indexOf(name)]!;
+  return document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')[
+    labels.indexOf(name)
+  ]!;
 };
 const button = (name: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
