@@ -58,7 +58,8 @@ test('should follow a large text setting on the my page, the cart and the order 
   const line = data.available_goods.find((l) => l.num > 0 && l.stock_num >= l.num);
   if (!line) throw new Error('the seed has no cart line to order');
   await button(page, '购物车').click();
-  const first = visible(page.getByRole('article').filter({ hasText: line.name }));
+  // Earlier journeys may leave two lines of the same goods; either serves.
+  const first = visible(page.getByRole('article').filter({ hasText: line.name })).first();
   await expect(first).toBeVisible();
   const tick = first.getByRole('checkbox');
   await expectOnScreen(page, tick, first.getByRole('button', { name: '增加' }), first.getByRole('textbox'));
