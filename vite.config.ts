@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { CHUNK_GROUPS, pageModules } from './scripts/chunks.ts';
 import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { pwaOptions } from './scripts/pwa.ts';
+import { pxToRem } from './scripts/pxToRem.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
 const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'https://localhost:8443';
@@ -28,7 +29,7 @@ const inlineFontsOnly = {
 
 export default defineConfig({
   plugins: [pageModules(), vue(), VitePWA(pwaOptions), nativePolicyTag()],
-  css: { postcss: { plugins: [inlineFontsOnly] } },
+  css: { postcss: { plugins: [inlineFontsOnly, pxToRem] } },
   define: {
     // Every component is written with setup(); the options API is dead weight in the first load.
     __VUE_OPTIONS_API__: 'false',

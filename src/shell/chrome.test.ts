@@ -111,7 +111,54 @@ describe('system back key', () => {
   });
 });
 
+describe('back gesture', () => {
+  const touch = (x: number, y: number) => ({ clientX: x, clientY: y });
+  const swipe = (key: ReturnType<typeof createBackKey>, from: [number, number], to: [number, number]) => {
+    key.onTouchStart({ touches: [touch(...from)] } as unknown as TouchEvent);
+    key.onTouchEnd({ changedTouches: [touch(...to)] } as unknown as TouchEvent);
+  };
+
+  it.each([
+    ['a swipe from the left edge', [10, 300], [120, 320], ['pages/my/x_login']],
+    [
+      'a swipe that starts inside the screen',
+      [40, 300],
+      [200, 300],
+      ['pages/my/x_login', 'pages/my/x_reset_assword'],
+    ],
+    ['a short swipe', [10, 300], [60, 300], ['pages/my/x_login', 'pages/my/x_reset_assword']],
+    ['a mostly vertical drag', [10, 300], [100, 400], ['pages/my/x_login', 'pages/my/x_reset_assword']],
+  ] as const)('should step back only after %s', async (_, from, to, stack) => {
+    const t = await stackOf('pages/my/x_login', 'pages/my/x_reset_assword');
+    swipe(createBackKey(t.navigator, t.ui), [...from], [...to]);
+    expect(t.stack()).toEqual(stack);
+  });
+
+  it('should neither leave nor ask to leave on a quit page', async () => {
+    const t = await stackOf('pages/register/secendlogin/secendlogin');
+    const key = createBackKey(t.navigator, t.ui);
+    swipe(key, [0, 300], [200, 300]);
+    swipe(key, [0, 300], [200, 300]);
+    expect(t.stack()).toEqual(['pages/register/secendlogin/secendlogin']);
+    expect(t.ui.toasts).toEqual([]);
+  });
+});
+
 describe('TabBar', () => {
+  it('should colour the current tab #6B68DC and the others #C1C1C1, each with its own icon', () => {
+    const wrapper = mount(TabBar, { props: { current: 'pages/classification/classification' } });
+    const tabs = wrapper
+      .findAll('button')
+      .map((b) => [b.text(), b.attributes('style'), b.get('img').attributes('src')]);
+    expect(tabs).toEqual([
+      ['首页', 'color: #C1C1C1;', '/static/tabbar/home.png'],
+      ['分类', 'color: #6B68DC;', '/static/tabbar/fenlei1.png'],
+      ['购物车', 'color: #C1C1C1;', '/static/tabbar/car2.png'],
+      ['我的', 'color: #C1C1C1;', '/static/tabbar/my2.png'],
+    ]);
+    expect(wrapper.get('nav').attributes('style')).toBe('background: #FFFFFF;');
+  });
+
   it('should be a navigation landmark that marks only the current tab as the page', () => {
     const wrapper = mount(TabBar, { props: { current: 'pages/shoppingCart/shoppingCart' } });
     expect(wrapper.get('nav').attributes('aria-label')).toBe('主导航');

@@ -5,6 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadTwice } from './chunks';
 import { createNavigator, type OpenPage } from './navigator';
 import PageHost from './PageHost.vue';
+import { findPage } from './registry';
+import { APP_KEY } from './useScreen';
 import type { ScreenInstance } from './screen';
 
 const CHUNK_ERROR = () =>
@@ -105,5 +107,42 @@ describe('a page whose view did not arrive', () => {
     expect(wrapper.findAll('button').map((b) => b.text())).toEqual(['重试']);
     await buttonOf(wrapper, '重试').trigger('click');
     expect(wrapper.emitted('reopen')).toHaveLength(1);
+  });
+
+  it('should show 认证 with a back arrow and an inert 跳过, and no title bar on other pages', async () => {
+    views.load.mockResolvedValue(content);
+    const open = (path: string): OpenPage => ({
+      id: 1,
+      entry: findPage(path)!,
+      query: {},
+      handle: {} as OpenPage['handle'],
+      instance: { data: {} },
+      closed: false,
+      failed: false,
+    });
+    const pictures = { static: (path: string) => path };
+    const global = { provide: { [APP_KEY]: { pictures } } };
+    const wrapper = mount(PageHost, {
+      props: { page: open('pages/my/authentication'), active: true, withTabBar: false, canGoBack: true },
+      global,
+    });
+    await flush();
+    expect(wrapper.get('h1').text()).toBe('认证');
+    expect(wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text())).toEqual([
+      '返回',
+      '跳过',
+    ]);
+    await wrapper.findAll('button')[1]!.trigger('click');
+    expect(wrapper.emitted()).not.toHaveProperty('back');
+    expect(wrapper.text()).toBe('认证跳过设置内容');
+    await wrapper.findAll('button')[0]!.trigger('click');
+    expect(wrapper.emitted('back')).toHaveLength(1);
+
+    const other = mount(PageHost, {
+      props: { page: open('pages/my/setting'), active: true, withTabBar: false, canGoBack: true },
+      global,
+    });
+    await flush();
+    expect(other.find('h1').exists()).toBe(false);
   });
 });

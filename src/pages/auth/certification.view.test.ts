@@ -6,6 +6,7 @@ import { loadRegions } from '../../data/loadRegions';
 import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp, ok } from '../../testing/createTestApp';
 import PickRegions from '../../components/PickRegions.vue';
+import basic from './baisc';
 import BasicView from './baisc.vue';
 import BankView from './bank.vue';
 import PicturesView from './certificate.vue';
@@ -50,10 +51,12 @@ async function mountStep(path: string, view: Component) {
 }
 
 const activeStep = () => document.querySelector('[class*="step--process"]')?.textContent?.trim();
-// Every field of these forms has one label and one input, in the same order.
+// Every field of these forms has one label and one input or text area, in the same order.
 const byLabel = (name: string) => {
   const labels = [...document.querySelectorAll('label')].map((label) => label.textContent?.trim());
-  return document.querySelectorAll('input')[labels.indexOf(name)]!;
+  return document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea')[
+    labels.indexOf(name)
+  ]!;
 };
 const button = (name: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
@@ -73,6 +76,16 @@ describe('certification step views', () => {
     button('确认')!.click();
     await flushPromises();
     expect(region.value).toBe('安徽省 合肥市 蜀山区');
+  });
+
+  it('should keep the phone field to 11 characters', async () => {
+    const { t } = await mountStep('pages/auth/baisc', BasicView);
+    const phone = byLabel('手机号');
+    phone.value = '138000000019';
+    phone.dispatchEvent(new Event('input'));
+    await flushPromises();
+    expect(phone.value).toBe('13800000001');
+    expect(t.top<typeof basic>().data.form.phone).toBe('13800000001');
   });
 
   it('should give each qualification a slot, the stored picture and a required example', async () => {

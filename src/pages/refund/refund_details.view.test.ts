@@ -105,6 +105,14 @@ describe('after-sales progress view', () => {
     },
   );
 
+  it.each([
+    [7, false],
+    [1, true],
+  ])('should show the action bar on status %i only when it holds a button: %s', async (status, shown) => {
+    const { wrapper } = await mountProgress(detail(status));
+    expect(wrapper.find('footer').exists()).toBe(shown);
+  });
+
   it('should show the goods card and the request facts with its picture', async () => {
     const { wrapper } = await mountProgress(detail(1));
     const text = shownText(wrapper);
