@@ -16,6 +16,7 @@ export default defineConfig({
   fullyParallel: false,
   workers: 1,
   reporter: [['list']],
+  globalTeardown: './e2e/teardown.ts',
   // Three journeys change the demo data that the others read as seeded: the certification journey
   // certifies the uncertified account, the lifecycle journey takes stock for its own new buyer, the
   // fault monkey places and cancels orders at random. Each runs in a project of its own, after the others.
