@@ -1,15 +1,107 @@
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
 const DAY_S = 86_400;
 /** Pictures of the app's look kept for offline use; bounded, as pictures from another origin are opaque. */
 export const PICTURE_CACHE_ENTRIES = 200;
-export const SETTINGS_TIMEOUT_S = 5;
+/** Built files kept as they are first used; a few deployments' worth of every screen. */
+export const FILE_CACHE_ENTRIES = 400;
+/**
+ * How long a start waits for settings.json before it takes the kept copy. The network's answer is
+ * kept all the same, so a changed setting applies from the next start.
+ */
+export const SETTINGS_TIMEOUT_S = 0.1;
 
 /**
- * The installable app: its manifest and a Workbox service worker. The built shell and every screen's
- * file are precached; the app's pictures are cached as they are shown, within a bound; settings.json
- * is asked of the network first, so a new deployment's settings apply, and the last copy is used
- * offline. API replies are never touched by the worker.
+ * The screens a start can show before anything else is asked for: the start page (in the entry),
+ * the sign-in screen, the four tabs; with the sign-in signature and the toasts and dialogs.
+ */
+export const FIRST_SCREENS = [
+  'index.html',
+  'x_login',
+  'signLogin',
+  'src/platform/web/vantUi.ts',
+  'src/pages/home/home.ts?page',
+  'src/pages/classification/classification.ts?page',
+  'src/pages/shoppingCart/shoppingCart.ts?page',
+  'src/pages/my/my.ts?page',
+];
+/** The shipped pictures the first screens draw: the launch picture, the tab bar, the home icons. */
+const FIRST_PICTURES = /^static\//;
+const SHELL_FILES = new Set(['index.html', 'manifest.webmanifest']);
+
+interface ViteManifestEntry {
+  file: string;
+  name?: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/**
+ * The built files the first screens need: each one's file, its stylesheets and, recursively, what
+ * it imports statically. A root is a module's key in Vite's build manifest or a chunk group's name.
+ */
+export function firstScreenFiles(manifest: Readonly<Record<string, ViteManifestEntry>>): Set<string> {
+  const byName = new Map(Object.entries(manifest).map(([key, entry]) => [entry.name, key]));
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const entry = manifest[key]!;
+    if (files.has(entry.file)) return;
+    files.add(entry.file);
+    entry.css?.forEach((file) => files.add(file));
+    entry.imports?.forEach(visit);
+  };
+  for (const root of FIRST_SCREENS) {
+    const key = manifest[root] ? root : byName.get(root);
+    if (key === undefined) throw new Error(`the build has no ${root}`);
+    visit(key);
+  }
+  return files;
+}
+
+/** Keeps the precache to the shell and the first screens; the rest is kept when first used. */
+export function keepFirstScreens<T extends { url: string }>(entries: T[], files: ReadonlySet<string>): T[] {
+  return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || FIRST_PICTURES.test(url));
+}
+
+const OUT_DIR = resolve('dist');
+/** Beside sw.js; the worker imports it. */
+export const WARM_SCRIPT = 'sw-warm.js';
+
+/**
+ * Workbox fetches its precache one file after another, a round trip each: on a slow link that is
+ * most of a minute. This script, run before Workbox's, asks for every precached file at once as
+ * the install starts and hands each answer to Workbox's own request for that file, once.
+ */
+export function warmScript(entries: readonly { url: string; revision?: string | null }[]): string {
+  // Workbox asks for a file it has a revision for past the browser's cache, for a hashed file through it.
+  const files = entries.map(({ url, revision }) => [`/${url}`, revision ? 'reload' : 'default']);
+  return `const files = ${JSON.stringify(files)};
+const early = new Map();
+const plainFetch = self.fetch.bind(self);
+self.fetch = (input, init) => {
+  const url = typeof input === 'string' ? new URL(input, location.href).href : input.url;
+  const answer = early.get(url);
+  if (!answer) return plainFetch(input, init);
+  early.delete(url);
+  return answer;
+};
+self.addEventListener('install', () => {
+  for (const [file, cache] of files) {
+    const url = new URL(file, location.href).href;
+    early.set(url, plainFetch(url, { credentials: 'same-origin', cache }));
+  }
+});
+`;
+}
+
+/**
+ * The installable app: its manifest and a Workbox service worker. The shell and the first screens
+ * are precached; other screens' files are kept as they are first used, the app's pictures as they
+ * are shown, within a bound; settings.json is asked of the network first with a short wait, so a
+ * new deployment's settings apply, and the last copy is used offline. API replies are never
+ * touched by the worker.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
   strategies: 'generateSW',
@@ -18,6 +110,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   injectRegister: false,
   filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
+  // The install icons are for the launcher, which fetches them itself; no screen draws them.
+  includeManifestIcons: false,
   manifest: {
     name: 'Korvel：Tarsen 医药采购',
     short_name: '医药采购',
@@ -38,6 +132,16 @@ export const pwaOptions: Partial<VitePWAOptions> = {
   },
   workbox: {
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+    // Read once the build is written: the worker is generated after Vite's own manifest.
+    manifestTransforms: [
+      (entries) => {
+        const manifest = JSON.parse(readFileSync(join(OUT_DIR, '.vite', 'manifest.json'), 'utf8'));
+        const kept = keepFirstScreens(entries, firstScreenFiles(manifest));
+        writeFileSync(join(OUT_DIR, WARM_SCRIPT), warmScript(kept));
+        return { manifest: kept, warnings: [] };
+      },
+    ],
+    importScripts: [WARM_SCRIPT],
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:\/|$)/, /^\/settings\.json$/],
     cleanupOutdatedCaches: true,
@@ -51,6 +155,16 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         options: {
           cacheName: 'korvel-settings',
           networkTimeoutSeconds: SETTINGS_TIMEOUT_S,
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+      {
+        // Built files carry their content's hash in their names: a kept copy is always right.
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'korvel-files',
+          expiration: { maxEntries: FILE_CACHE_ENTRIES, purgeOnQuotaError: true },
           cacheableResponse: { statuses: [200] },
         },
       },

@@ -26,7 +26,7 @@ interface Seen {
 }
 
 // Plain text, not a function: tsx would wrap a function in helpers the page does not have.
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const at = () => performance.timeOrigin + performance.now();
   const marks = (window.__korvelBench = {});
   const look = () => {

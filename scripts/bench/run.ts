@@ -7,6 +7,7 @@ import { filesNeededBy } from './buildGraph';
 import { benchFirstScreens } from './firstScreens';
 import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
+import { benchSlowVisit } from './slowVisit';
 import { benchStartPage } from './startPage';
 import { serveStatic } from './staticServer';
 
@@ -145,6 +146,18 @@ async function main() {
   try {
     broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
+    const slow = await benchSlowVisit(PORT, sandbox.origin);
+    print('Slow link (400 ms round trip, 400 kbit/s each way; median of 3)', slow);
+    broken.push(
+      ...brokenBudgets(slow, [
+        max('slow link: first visit, phone field ready ms', 4000),
+        max('slow link: worker install ms (worst of 3)', 15_000),
+        max('slow link: repeat visit, phone field ready ms', 2200),
+        min('slow link: repeat visit served by the worker (1 = yes, every run)', 1),
+        min('failed worker install is logged (1 = yes)', 1),
+        min('failed worker install is done on the next start (1 = yes)', 1),
+      ]).map((line) => `Slow link: ${line}`),
+    );
     for (const [title, module, name] of [
       ['Result list', './resultList', 'benchResultList'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
