@@ -7,8 +7,8 @@ import type { Plugin } from 'vite';
  * arrive in one file (see src/shell/screens.ts).
  *
  * The sign-in screen is the first one most people work with, so it comes in one file together with
- * the account parts and the Vant components it is built from. Everything the first page needs stays
- * in the entry. Vant's icon font, a large stylesheet, is left to whichever screen draws font icons.
+ * the account parts it is built from (own fields and button, no Vant). Everything the first page
+ * needs stays in the entry.
  */
 export const PAGE_QUERY = '?page';
 
@@ -38,15 +38,10 @@ export function pageModules(): Plugin {
 }
 
 const SIGN_IN =
-  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
-const SIGN_IN_VANT =
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:field|cell|checkbox|checkbox-group|button|loading|badge|icon)[\\/]/;
-// The icon font, and the components' style bundles that other screens import and that bring it in.
-const ICON_FONT = /[\\/]vant[\\/]es[\\/](?:icon[\\/]index\.css|[\w-]+[\\/]style[\\/]index\.mjs)$/;
+  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
 
 export function isSignInModule(id: string): boolean {
-  const path = id.split('?')[0]!;
-  return !ICON_FONT.test(path) && (SIGN_IN.test(path) || SIGN_IN_VANT.test(path));
+  return SIGN_IN.test(id.split('?')[0]!);
 }
 
 /** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
