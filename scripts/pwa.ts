@@ -12,16 +12,21 @@ export const FILE_CACHE_ENTRIES = 400;
  * kept all the same, so a changed setting applies from the next start.
  */
 export const SETTINGS_TIMEOUT_S = 0.1;
+const SETTINGS_CACHE = 'korvel-settings';
+const SETTINGS_PATH = '/settings.json';
 
 /**
  * The screens a start can show before anything else is asked for: the start page (in the entry),
- * the sign-in screen, the four tabs; with the sign-in signature and the toasts and dialogs.
+ * the sign-in screen, the four tabs; with the sign-in signature, the toasts and dialogs, and the
+ * index of later pages.
  */
 export const FIRST_SCREENS = [
   'index.html',
   'x_login',
   'signLogin',
   'src/platform/web/vantUi.ts',
+  'src/platform/web/dialogFocus.ts',
+  'src/shell/laterPages.ts',
   'src/pages/home/home.ts?page',
   'src/pages/classification/classification.ts?page',
   'src/pages/shoppingCart/shoppingCart.ts?page',
@@ -72,7 +77,8 @@ export const WARM_SCRIPT = 'sw-warm.js';
 /**
  * Workbox fetches its precache one file after another, a round trip each: on a slow link that is
  * most of a minute. This script, run before Workbox's, asks for every precached file at once as
- * the install starts and hands each answer to Workbox's own request for that file, once.
+ * the install starts and hands each answer to Workbox's own request for that file, once. It also
+ * keeps a first copy of settings.json, so the next start has one to fall back on.
  */
 export function warmScript(entries: readonly { url: string; revision?: string | null }[]): string {
   // Workbox asks for a file it has a revision for past the browser's cache, for a hashed file through it.
@@ -87,11 +93,12 @@ self.fetch = (input, init) => {
   early.delete(url);
   return answer;
 };
-self.addEventListener('install', () => {
+self.addEventListener('install', (event) => {
   for (const [file, cache] of files) {
     const url = new URL(file, location.href).href;
     early.set(url, plainFetch(url, { credentials: 'same-origin', cache }));
   }
+  event.waitUntil(caches.open(${JSON.stringify(SETTINGS_CACHE)}).then((kept) => kept.add(${JSON.stringify(SETTINGS_PATH)})).catch(() => {}));
 });
 `;
 }
@@ -150,10 +157,10 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     skipWaiting: false,
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname === '/settings.json',
+        urlPattern: ({ url }) => url.pathname === SETTINGS_PATH,
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'korvel-settings',
+          cacheName: SETTINGS_CACHE,
           networkTimeoutSeconds: SETTINGS_TIMEOUT_S,
           cacheableResponse: { statuses: [200] },
         },

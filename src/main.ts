@@ -2,7 +2,6 @@ import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { isNativeShell } from './platform/native/detect';
 import type { AppUpdate, Payments, Ui } from './platform/types';
-import { keepDialogFocus } from './platform/web/dialogFocus';
 import { createWebDevice } from './platform/web/device';
 import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
@@ -15,7 +14,7 @@ import AppShell from './shell/AppShell.vue';
 import { boot } from './shell/boot';
 import { createAppContext } from './shell/createApp';
 import { START_PAGE } from './shell/registry';
-import { loadScreen, prefetchPage } from './shell/screens';
+import { loadScreen, prefetchLaterPages, prefetchPage } from './shell/screens';
 import { APP_KEY } from './shell/useScreen';
 import './shell/base.css';
 import './shell/launch.css';
@@ -147,11 +146,14 @@ async function start() {
     log,
     loadScreen,
   });
-  // Toasts, dialogs, the home tab and the offline copy are fetched once the first screens are up,
-  // never in their way.
+  // Toasts, dialogs and the focus keeping around them, the home tab, the index of later pages and
+  // the offline copy are fetched once the first screens are up, never in their way: a dialog
+  // opens on a tap, and the first tap is what marks them up.
   void screens.ready.then(() => {
     ui.preload();
+    void import('./platform/web/dialogFocus').then(({ keepDialogFocus }) => keepDialogFocus(document));
     prefetchPage(HOME_PAGE);
+    prefetchLaterPages();
   });
   createApp(AppShell, {
     navigator: pages,
@@ -163,7 +165,6 @@ async function start() {
   })
     .provide(APP_KEY, app)
     .mount('#app');
-  keepDialogFocus(document);
   boot(pages, device, ui, log);
 }
 
