@@ -61,6 +61,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     'scripts until the sign-in screen is usable': first.scripts,
     'JS gzip KB until the sign-in screen is usable': first.scriptKB,
     'requests until the sign-in screen is usable': first.requests,
+    'start and sign-in pictures KB (index1.jpg, login.png)': first.firstPicturesKB,
     'sign-in screen usable ms (after the fixed 2000 ms start page)': first.interactiveMs,
     'largest paint ms (Chromium, unthrottled)': first.lcpMs,
     'largest paint is the start picture (1 = yes)': yes(
@@ -84,6 +85,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
   const lighthouse = await benchLighthouse(origin);
   const lighthouseFigures: Figures = {
     'lighthouse performance score': lighthouse.score,
+    'lighthouse performance score, lowest of 5': lighthouse.lowestScore,
     'lighthouse FCP ms': lighthouse.fcpMs,
     'lighthouse LCP ms': lighthouse.lcpMs,
     'lighthouse TBT ms': lighthouse.tbtMs,
@@ -109,10 +111,10 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
 
   const budgets: Budget[] = [
     max('scripts until the sign-in screen is usable', 12),
-    max('JS gzip KB until the sign-in screen is usable', 60),
+    max('JS gzip KB until the sign-in screen is usable', 45),
     max('requests until the sign-in screen is usable', 25),
-    min('lighthouse performance score', 98),
-    max('lighthouse LCP ms', 1500),
+    min('lighthouse performance score, lowest of 5', 99),
+    max('lighthouse LCP ms', signIn ? 1500 : 1200),
     below('lighthouse TBT ms', 50),
     min('largest paint is the start picture (1 = yes)', 1),
     max('installability errors (Chromium)', 0),
@@ -124,6 +126,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
   if (signIn) {
     budgets.push(
       max('home tab: its own JS gzip KB', 8),
+      max('start and sign-in pictures KB (index1.jpg, login.png)', 30),
       below('home tab: content painted ms after the fixed 500 ms step', 300),
     );
   }
