@@ -48,6 +48,7 @@ describe('precache', () => {
     'src/platform/web/vantUi.ts': { file: 'assets/vantUi-4.js' },
     'src/platform/web/dialogFocus.ts': { file: 'assets/dialogFocus-11.js' },
     'src/shell/laterPages.ts': { file: 'assets/laterPages-12.js' },
+    'src/net/laterCatalogue.ts': { file: 'assets/laterCatalogue-13.js' },
     'src/pages/home/home.ts?page': { file: 'assets/home-5.js', imports: ['_swipe-6.js'] },
     '_swipe-6.js': { file: 'assets/swipe-6.js', css: ['assets/swipe-6.css'], imports: ['index.html'] },
     'src/pages/classification/classification.ts?page': { file: 'assets/classification-7.js' },

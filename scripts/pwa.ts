@@ -17,8 +17,8 @@ const SETTINGS_PATH = '/settings.json';
 
 /**
  * The screens a start can show before anything else is asked for: the start page (in the entry),
- * the sign-in screen, the four tabs; with the sign-in signature, the toasts and dialogs, and the
- * index of later pages.
+ * the sign-in screen, the four tabs; with the sign-in signature, the toasts and dialogs, the
+ * index of later pages and the operations past sign-in.
  */
 export const FIRST_SCREENS = [
   'index.html',
@@ -27,6 +27,7 @@ export const FIRST_SCREENS = [
   'src/platform/web/vantUi.ts',
   'src/platform/web/dialogFocus.ts',
   'src/shell/laterPages.ts',
+  'src/net/laterCatalogue.ts',
   'src/pages/home/home.ts?page',
   'src/pages/classification/classification.ts?page',
   'src/pages/shoppingCart/shoppingCart.ts?page',
@@ -157,7 +158,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     skipWaiting: false,
     runtimeCaching: [
       {
-        urlPattern: ({ url }) => url.pathname === SETTINGS_PATH,
+        // Written out: Workbox copies this function's text into the worker, without this module's names.
+        urlPattern: ({ url }) => url.pathname === '/settings.json',
         handler: 'NetworkFirst',
         options: {
           cacheName: SETTINGS_CACHE,

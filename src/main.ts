@@ -9,6 +9,7 @@ import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { createWebUi } from './platform/web/ui';
 import { createWebUpdate } from './platform/web/update';
+import { loadLaterCatalogue } from './net/api';
 import { loadSettings } from './settings';
 import AppShell from './shell/AppShell.vue';
 import { boot } from './shell/boot';
@@ -146,14 +147,15 @@ async function start() {
     log,
     loadScreen,
   });
-  // Toasts, dialogs and the focus keeping around them, the home tab, the index of later pages and
-  // the offline copy are fetched once the first screens are up, never in their way: a dialog
+  // Toasts, dialogs and the focus keeping around them, the home tab, the index of later pages, the
+  // later operations and the offline copy are fetched once the first screens are up, never in their way: a dialog
   // opens on a tap, and the first tap is what marks them up.
   void screens.ready.then(() => {
     ui.preload();
     void import('./platform/web/dialogFocus').then(({ keepDialogFocus }) => keepDialogFocus(document));
     prefetchPage(HOME_PAGE);
     prefetchLaterPages();
+    void loadLaterCatalogue().catch(() => {});
   });
   createApp(AppShell, {
     navigator: pages,
