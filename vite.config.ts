@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CHUNK_GROUPS, pageModules } from './scripts/chunks.ts';
+import { CHUNK_GROUPS, pageModules, preloadedWith } from './scripts/chunks.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
@@ -37,7 +37,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadedWith },
     // Read by the benchmarks to tell which files a screen needs.
     manifest: true,
     rolldownOptions: {

@@ -53,3 +53,15 @@ export const CHUNK_GROUPS = [
   { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
   { name: 'x_login', test: isSignInModule, priority: 1 },
 ];
+
+/**
+ * Files asked for in the background or on a rare tap (toasts and dialogs, the picture viewer, the
+ * cashier, the native layer): each lists no script it imports for a preload, so the first file
+ * does not carry their names; what they import arrives as they run. Their stylesheets still come
+ * with them. Pages keep their lists, so a page arrives in one round trip.
+ */
+const BACKGROUND = /^assets\/(?:vantUi|imagePreview|payments|native)-/;
+
+export function preloadedWith(file: string, scripts: string[]): string[] {
+  return BACKGROUND.test(file) ? [] : scripts;
+}

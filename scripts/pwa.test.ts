@@ -47,6 +47,7 @@ describe('precache', () => {
     '_signLogin-3.js': { file: 'assets/signLogin-3.js', name: 'signLogin' },
     'src/platform/web/vantUi.ts': { file: 'assets/vantUi-4.js' },
     'src/platform/web/dialogFocus.ts': { file: 'assets/dialogFocus-11.js' },
+    'src/platform/web/update.ts': { file: 'assets/update-14.js' },
     'src/shell/laterPages.ts': { file: 'assets/laterPages-12.js' },
     'src/net/laterCatalogue.ts': { file: 'assets/laterCatalogue-13.js' },
     'src/pages/home/home.ts?page': { file: 'assets/home-5.js', imports: ['_swipe-6.js'] },

@@ -18,7 +18,7 @@ const SETTINGS_PATH = '/settings.json';
 /**
  * The screens a start can show before anything else is asked for: the start page (in the entry),
  * the sign-in screen, the four tabs; with the sign-in signature, the toasts and dialogs, the
- * index of later pages and the operations past sign-in.
+ * index of later pages, the operations past sign-in and the worker's own updates.
  */
 export const FIRST_SCREENS = [
   'index.html',
@@ -26,6 +26,7 @@ export const FIRST_SCREENS = [
   'signLogin',
   'src/platform/web/vantUi.ts',
   'src/platform/web/dialogFocus.ts',
+  'src/platform/web/update.ts',
   'src/shell/laterPages.ts',
   'src/net/laterCatalogue.ts',
   'src/pages/home/home.ts?page',

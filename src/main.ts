@@ -8,7 +8,7 @@ import { fetchTransport } from './platform/web/http';
 import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { createWebUi } from './platform/web/ui';
-import { createWebUpdate } from './platform/web/update';
+import type { WebUpdateOptions } from './platform/web/update';
 import { loadLaterCatalogue } from './net/api';
 import { loadSettings } from './settings';
 import AppShell from './shell/AppShell.vue';
@@ -103,6 +103,17 @@ function firstScreensUp(): { ready: Promise<void>; onPageRendered(path: string):
   };
 }
 
+/** The worker's updates, fetched with the first check: it waits for the first screens anyway. */
+function lazyUpdate(options: WebUpdateOptions): AppUpdate {
+  let update: Promise<AppUpdate> | undefined;
+  return {
+    check(force) {
+      update ??= import('./platform/web/update').then(({ createWebUpdate }) => createWebUpdate(options));
+      void update.then((loaded) => loaded.check(force)).catch(() => (update = undefined));
+    },
+  };
+}
+
 /** A native shell brings its own device layer and store updates; a browser updates through its worker. */
 async function createPlatform(ui: Ui, payments: Payments, webUpdate: () => AppUpdate) {
   if (isNativeShell()) {
@@ -126,7 +137,7 @@ async function start() {
     ui,
     lazyPayments(settings.cashierUrl),
     () =>
-      createWebUpdate({
+      lazyUpdate({
         ui,
         host: navigator.serviceWorker,
         workerUrl: WORKER_URL,
