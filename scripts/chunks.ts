@@ -38,7 +38,7 @@ export function pageModules(): Plugin {
 }
 
 const SIGN_IN =
-  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
+  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
 
 export function isSignInModule(id: string): boolean {
   return SIGN_IN.test(id.split('?')[0]!);

@@ -163,7 +163,6 @@ async function start() {
   // opens on a tap, and the first tap is what marks them up.
   void screens.ready.then(() => {
     ui.preload();
-    void import('./platform/web/dialogFocus').then(({ keepDialogFocus }) => keepDialogFocus(document));
     prefetchPage(HOME_PAGE);
     prefetchLaterPages();
     void loadLaterCatalogue().catch(() => {});
