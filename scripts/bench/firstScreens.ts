@@ -9,7 +9,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { findChromium } from '../chromium';
-import { WORKER_FLAGS } from './installable';
+import { PHONE_CONTEXT, WORKER_FLAGS } from './installable';
 import { median } from './phone';
 
 const RUNS = 5;
@@ -99,13 +99,7 @@ export interface FirstScreenFigures {
 }
 
 async function oneVisit(browser: Browser, origin: string, homeText?: string, homeFiles?: Set<string>) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(
       WATCH + (homeText ? `window.__korvelHomeText = ${JSON.stringify(homeText)};` : ''),

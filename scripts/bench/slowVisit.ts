@@ -4,13 +4,9 @@
  * repeat visit takes once the worker is in charge. Then, on the plain origin, an install that fails
  * on purpose: it must be logged, and the next start must install the worker after all.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { findChromium } from '../chromium';
+import type { BrowserContext, Page } from '@playwright/test';
 import { WATCH } from './firstScreens';
-import { WORKER_FLAGS } from './installable';
+import { withProfile } from './installable';
 import { median } from './phone';
 import { INSTALL_FAILED } from '../../src/platform/web/update';
 import { startSlowLink } from './slowLink';
@@ -43,27 +39,6 @@ interface Marks {
   installed?: number;
 }
 
-async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Promise<T> {
-  // A profile on disk, so the worker and the browser's cache outlive a page as on a phone.
-  const profile = mkdtempSync(join(tmpdir(), 'korvel-slow-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    args: WORKER_FLAGS,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
-  try {
-    await context.addInitScript(WATCH + INSTALL_WATCH);
-    return await run(context);
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
-}
-
 const marks = (page: Page) => page.evaluate('window.__korvelBench') as Promise<Marks>;
 
 /** Opens the app in a new tab and waits for the phone field; ms from the navigation's start. */
@@ -87,6 +62,7 @@ async function controlled(page: Page, timeout: number): Promise<boolean> {
 
 async function slowRun(origin: string) {
   return withProfile(async (context) => {
+    await context.addInitScript(WATCH + INSTALL_WATCH);
     const first = await visit(context, origin);
     const installed = await first.page
       .waitForFunction(
@@ -113,6 +89,7 @@ async function slowRun(origin: string) {
 /** An install whose precache download fails once: logged on the console, done on the next start. */
 async function failedInstall(origin: string) {
   return withProfile(async (context) => {
+    await context.addInitScript(WATCH + INSTALL_WATCH);
     let failing = true;
     await context.route('**/assets/**', (route) =>
       failing && route.request().serviceWorker() ? route.abort('failed') : route.fallback(),
