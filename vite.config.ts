@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CHUNK_GROUPS, pageModules, preloadedWith } from './scripts/chunks.ts';
+import { CHUNK_GROUPS, inlineLaunchPicture, pageModules, preloadedWith } from './scripts/chunks.ts';
 import { pwaOptions } from './scripts/pwa.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
@@ -26,7 +26,7 @@ const inlineFontsOnly = {
 };
 
 export default defineConfig({
-  plugins: [pageModules(), vue(), VitePWA(pwaOptions)],
+  plugins: [pageModules(), inlineLaunchPicture(), vue(), VitePWA(pwaOptions)],
   css: { postcss: { plugins: [inlineFontsOnly] } },
   define: {
     // Every component is written with setup(); the options API is dead weight in the first load.

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /**
@@ -64,4 +65,19 @@ const BACKGROUND = /^assets\/(?:vantUi|imagePreview|payments|native)-/;
 
 export function preloadedWith(file: string, scripts: string[]): string[] {
   return BACKGROUND.test(file) ? [] : scripts;
+}
+
+/**
+ * The launch picture written into index.html as a data address: it paints with the first paint,
+ * with no request to wait for, and so is the largest paint at once. The start page draws the same
+ * address (it reads it from the launch screen), so nothing flashes between the two.
+ */
+export function inlineLaunchPicture(file = 'public/static/launch.svg'): Plugin {
+  return {
+    name: 'korvel-inline-launch-picture',
+    transformIndexHtml(html) {
+      const data = `data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}`;
+      return html.replace('src="/static/launch.svg"', `src="${data}"`);
+    },
+  };
 }

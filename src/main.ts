@@ -103,14 +103,20 @@ function firstScreensUp(): { ready: Promise<void>; onPageRendered(path: string):
   };
 }
 
-/** The worker's updates, fetched with the first check: it waits for the first screens anyway. */
+/**
+ * The worker's updates, fetched once the first screens are up, which the worker waits for anyway.
+ * Code that does not arrive is asked for again at the next start.
+ */
 function lazyUpdate(options: WebUpdateOptions): AppUpdate {
-  let update: Promise<AppUpdate> | undefined;
+  const update = options.ready
+    .then(() => import('./platform/web/update'))
+    .then((module) => module.createWebUpdate(options));
   return {
-    check(force) {
-      update ??= import('./platform/web/update').then(({ createWebUpdate }) => createWebUpdate(options));
-      void update.then((loaded) => loaded.check(force)).catch(() => (update = undefined));
-    },
+    check: (force) =>
+      void update.then(
+        (loaded) => loaded.check(force),
+        () => {},
+      ),
   };
 }
 

@@ -65,7 +65,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     'sign-in screen usable ms (after the fixed 2000 ms start page)': first.interactiveMs,
     'largest paint ms (Chromium, unthrottled)': first.lcpMs,
     'largest paint is the start picture (1 = yes)': yes(
-      /\/static\/launch\.(?:svg|png)|\/home\/index1\.jpg/.test(first.lcpElement),
+      /^IMG data:image\/svg\+xml,|\/static\/launch\.(?:svg|png)|\/home\/index1\.jpg/.test(first.lcpElement),
     ),
   };
   if (first.home) {

@@ -15,16 +15,21 @@ let later: LaterCatalogue | undefined;
 export const loadLaterCatalogue = (): Promise<LaterCatalogue> =>
   import('./laterCatalogue').then((catalogue) => (later = catalogue));
 
-/** A group of the later catalogue; its names are its operations' names, known before they arrive. */
+/**
+ * A group of the later catalogue; its names are its operations' names, known before they arrive.
+ * `own` holds operations the group answers itself.
+ */
 function laterGroup<G extends Record<string, Operation>>(
   client: ApiClient,
   pick: (catalogue: LaterCatalogue) => G,
+  own: Record<string, unknown> = {},
 ): Group<G> {
   let bound: Group<G> | undefined;
   const group = (catalogue: LaterCatalogue) => (bound ??= bindGroup(client, pick(catalogue)));
   return new Proxy({} as Group<G>, {
     get(_, name) {
       if (typeof name !== 'string') return undefined;
+      if (name in own) return own[name];
       if (later) return group(later)[name as keyof G];
       return (...args: unknown[]) =>
         callAfter(loadLaterCatalogue(), (catalogue) =>
@@ -102,15 +107,10 @@ function versionCheck({ config, http }: ApiDeps): Api['version'] {
 
 export function createApi(deps: ApiDeps): Api {
   const { client } = deps;
-  const shippingAddress = cachedRegions(deps);
-  const address = laterGroup(client, (c) => c.ADDRESS);
   return {
     user: bindGroup(client, USER),
     goods: laterGroup(client, (c) => c.GOODS),
-    address: new Proxy(address, {
-      get: (target, name, receiver) =>
-        name === 'shippingAddress' ? shippingAddress : Reflect.get(target, name, receiver),
-    }),
+    address: laterGroup(client, (c) => c.ADDRESS, { shippingAddress: cachedRegions(deps) }),
     auth: laterGroup(client, (c) => c.AUTH),
     home: laterGroup(client, (c) => c.HOME),
     order: laterGroup(client, (c) => c.ORDER),
