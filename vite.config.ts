@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CHUNK_GROUPS, pageModules } from './scripts/chunks.ts';
+import { CHUNK_GROUPS, inlineLaunchPicture, pageModules, preloadedWith } from './scripts/chunks.ts';
 import { nativePolicyTag } from './scripts/nativePolicy.ts';
-import { pwaOptions } from './scripts/pwa.ts';
+import { buildFolder, pwaOptions } from './scripts/pwa.ts';
 import { pxToRem } from './scripts/pxToRem.ts';
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
@@ -28,7 +28,14 @@ const inlineFontsOnly = {
 };
 
 export default defineConfig({
-  plugins: [pageModules(), vue(), VitePWA(pwaOptions), nativePolicyTag()],
+  plugins: [
+    pageModules(),
+    inlineLaunchPicture(),
+    vue(),
+    buildFolder(),
+    VitePWA(pwaOptions),
+    nativePolicyTag(),
+  ],
   css: { postcss: { plugins: [inlineFontsOnly, pxToRem] } },
   define: {
     // Every component is written with setup(); the options API is dead weight in the first load.
@@ -39,7 +46,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
-    modulePreload: { polyfill: false },
+    modulePreload: { polyfill: false, resolveDependencies: preloadedWith },
     // Read by the benchmarks to tell which files a screen needs.
     manifest: true,
     rolldownOptions: {

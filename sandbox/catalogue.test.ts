@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type FieldValues, type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { goods, home } = GROUPS;

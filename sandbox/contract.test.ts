@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GROUPS, VERSION_CHECK, type Operation } from '../src/net/catalogue';
+import { VERSION_CHECK, type Operation } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type ApiReply, type FieldValues, type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 let box: TestSandbox;

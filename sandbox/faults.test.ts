@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { NO_FAULTS, drawFault, parseFaults } from './faults';
 import { startTestSandbox } from './testkit';
 

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GROUPS, type Operation } from '../src/net/catalogue';
+import type { Operation } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type FieldValues, type TestSandbox, startTestSandbox } from './testkit';
 import { API_PREFIX } from './server';
 

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { order, service, goods, auth: certification, message } = GROUPS;

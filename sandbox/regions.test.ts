@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type TreeRecord, regionTree } from './regions';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { TEST_SMS_CODE, type TestSandbox, authHeaderOf, loginFields, startTestSandbox } from './testkit';
 import { buildAuthHeader, parseAuthHeader } from './auth';
 

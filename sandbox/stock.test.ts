@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { GROUPS } from '../src/net/catalogue';
+import { GROUPS } from '../src/net/laterCatalogue';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { goods } = GROUPS;

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 
 /**
@@ -7,8 +8,8 @@ import type { Plugin } from 'vite';
  * arrive in one file (see src/shell/screens.ts).
  *
  * The sign-in screen is the first one most people work with, so it comes in one file together with
- * the account parts and the Vant components it is built from. Everything the first page needs stays
- * in the entry. Vant's icon font, a large stylesheet, is left to whichever screen draws font icons.
+ * the account parts it is built from (own fields and button, no Vant). Everything the first page
+ * needs stays in the entry.
  */
 export const PAGE_QUERY = '?page';
 
@@ -38,15 +39,10 @@ export function pageModules(): Plugin {
 }
 
 const SIGN_IN =
-  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|SmsLink|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
-const SIGN_IN_VANT =
-  /[\\/]node_modules[\\/]vant[\\/]es[\\/](?:field|cell|checkbox|checkbox-group|button|loading|badge|icon)[\\/]/;
-// The icon font, and the components' style bundles that other screens import and that bring it in.
-const ICON_FONT = /[\\/]vant[\\/]es[\\/](?:icon[\\/]index\.css|[\w-]+[\\/]style[\\/]index\.mjs)$/;
+  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
 
 export function isSignInModule(id: string): boolean {
-  const path = id.split('?')[0]!;
-  return !ICON_FONT.test(path) && (SIGN_IN.test(path) || SIGN_IN_VANT.test(path));
+  return SIGN_IN.test(id.split('?')[0]!);
 }
 
 /** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
@@ -58,3 +54,30 @@ export const CHUNK_GROUPS = [
   { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
   { name: 'x_login', test: isSignInModule, priority: 1 },
 ];
+
+/**
+ * Files asked for in the background or on a rare tap (toasts and dialogs, the picture viewer, the
+ * cashier, the native layer): each lists no script it imports for a preload, so the first file
+ * does not carry their names; what they import arrives as they run. Their stylesheets still come
+ * with them. Pages keep their lists, so a page arrives in one round trip.
+ */
+const BACKGROUND = /^assets\/(?:vantUi|imagePreview|payments|native)-/;
+
+export function preloadedWith(file: string, scripts: string[]): string[] {
+  return BACKGROUND.test(file) ? [] : scripts;
+}
+
+/**
+ * The launch picture written into index.html as a data address: it paints with the first paint,
+ * with no request to wait for, and so is the largest paint at once. The start page draws the same
+ * address (it reads it from the launch screen), so nothing flashes between the two.
+ */
+export function inlineLaunchPicture(file = 'public/static/launch.svg'): Plugin {
+  return {
+    name: 'korvel-inline-launch-picture',
+    transformIndexHtml(html) {
+      const data = `data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}`;
+      return html.replace('src="/static/launch.svg"', `src="${data}"`);
+    },
+  };
+}

@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { crc32 } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PICTURES, renderPicture, writePictures } from './pictures';
+import { encodePalettePng, PICTURES, renderPicture, writePictures } from './pictures';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -104,6 +104,35 @@ describe('pictures', () => {
     const actl = chunks.find((c) => c.type === 'acTL');
     expect(actl?.data.readUInt32BE(0)).toBe(spinner!.frames.length);
     expect(chunks.filter((c) => c.type === 'fcTL')).toHaveLength(spinner!.frames.length);
+  });
+
+  it('should keep the pictures shown before sign-in small: the start picture and the sign-in banner', () => {
+    const firstPictures = ['home/index1.jpg', 'my/login.png'].map((p) => `sandbox/static/v1/static/${p}`);
+    const bytes = firstPictures.map((p) => readFileSync(join(root, p)).length);
+    expect(bytes.reduce((a, b) => a + b)).toBeLessThanOrEqual(30_000);
+  });
+
+  it('should draw a palette picture with the nearest of its most used colours', () => {
+    // 256 colours used more than once fill the palette; one used once is drawn as its nearest.
+    const many = 300;
+    const colours = [
+      ...Array<number[]>(many).fill([10, 20, 30]),
+      ...Array<number[]>(many).fill([200, 100, 50]),
+      ...Array<number[]>(many - 1).fill([0, 0, 0]),
+      [198, 104, 52],
+    ];
+    const extra = Array.from({ length: 253 }, (_, i) => [i, 255, 255]).flatMap((c) => [c, c]);
+    const pixels = [...colours, ...extra];
+    const rgba = Buffer.from(pixels.flatMap((c) => [...c, 255]));
+    const png = encodePalettePng(rgba, pixels.length, 1);
+    const chunks = readChunks(png);
+    expect(chunks[0]!.data[9]).toBe(3);
+    const palette = chunks.find((c) => c.type === 'PLTE')!.data;
+    const row = inflateSync(chunks.find((c) => c.type === 'IDAT')!.data);
+    const drawn = (x: number) => [...palette.subarray(row[1 + x]! * 3, row[1 + x]! * 3 + 3)];
+    expect(palette.length).toBe(256 * 3);
+    expect(drawn(0)).toEqual([10, 20, 30]);
+    expect(drawn(3 * many - 1)).toEqual([200, 100, 50]);
   });
 
   it('should render the same bytes when run again', () => {

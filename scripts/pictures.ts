@@ -17,6 +17,8 @@ export interface Picture {
   readonly height: number;
   /** One SVG document per frame; more than one makes an animated PNG. */
   readonly frames: readonly string[];
+  /** Stored with a palette of its 256 most used colours: for the large pictures a first screen waits for. */
+  readonly palette?: boolean;
 }
 
 const THEME_FROM = '#4AC0CB';
@@ -315,7 +317,10 @@ function startPicture(path: string): Picture {
     icon('pill', { x: 285, y: 470, size: 180, color: '#FFFFFF', stroke: 1.6 }) +
     wordmark('TARSEN', (width - wordWidth('TARSEN', letter)) / 2, 770, letter, '#FFFFFF') +
     `<rect x="315" y="880" width="120" height="6" rx="3" fill="#FFFFFF" opacity="0.6"/>`;
-  return one(path, width, height, svg(width, height, body, linear('g', THEME_FROM, THEME_TO, true)));
+  return {
+    ...one(path, width, height, svg(width, height, body, linear('g', THEME_FROM, THEME_TO, true))),
+    palette: true,
+  };
 }
 
 function tabIcons(): Picture[] {
@@ -389,11 +394,14 @@ function staticPictures(): Picture[] {
     plain(at('my/left.png'), 'chevron-left', white, 48, 2.5),
     spinner(at('my/loading.gif')),
     plain(at('my/location.png'), 'map-pin', THEME_TO),
-    banner(at('my/login.png'), 750, 360, {
-      icons: ['pill', 'heart-pulse', 'stethoscope'],
-      seed: 3,
-      bars: false,
-    }),
+    {
+      ...banner(at('my/login.png'), 750, 360, {
+        icons: ['pill', 'heart-pulse', 'stethoscope'],
+        seed: 3,
+        bars: false,
+      }),
+      palette: true,
+    },
     plain(at('my/loginadd.png'), 'shield-check', GREY, 48),
     plain(at('my/message.png'), 'message-square', white, 48),
     plain(at('my/mycar.png'), 'truck', THEME_TO),
@@ -633,9 +641,69 @@ export function encodePng(frames: readonly Buffer[], width: number, height: numb
   return Buffer.concat(parts);
 }
 
+/**
+ * An opaque picture as palette indexes: its 256 most used colours, every other colour drawn as the
+ * nearest of them. Gradients and flat shapes use few colours many times, so little is lost.
+ */
+export function toPalette(rgba: Buffer): { palette: Buffer; indexes: Buffer } {
+  const counts = new Map<number, number>();
+  for (let i = 0; i < rgba.length; i += 4) {
+    const key = (rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!;
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  const chosen = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1] || a[0] - b[0])
+    .slice(0, 256)
+    .map(([key]) => key);
+  const channel = (key: number, shift: number) => (key >> shift) & 0xff;
+  const nearest = new Map<number, number>();
+  const indexOf = (key: number) => {
+    let found = nearest.get(key);
+    if (found !== undefined) return found;
+    let best = Infinity;
+    chosen.forEach((candidate, index) => {
+      let distance = 0;
+      for (const shift of [16, 8, 0]) distance += (channel(key, shift) - channel(candidate, shift)) ** 2;
+      if (distance < best) [best, found] = [distance, index];
+    });
+    nearest.set(key, found!);
+    return found!;
+  };
+  const indexes = Buffer.alloc(rgba.length / 4);
+  for (let i = 0; i < rgba.length; i += 4) {
+    indexes[i / 4] = indexOf((rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!);
+  }
+  const palette = Buffer.from(chosen.flatMap((key) => [channel(key, 16), channel(key, 8), channel(key, 0)]));
+  return { palette, indexes };
+}
+
+/** An opaque picture as a palette PNG. */
+export function encodePalettePng(rgba: Buffer, width: number, height: number): Buffer {
+  if (!rgba.every((v, i) => i % 4 !== 3 || v === 255)) throw new Error('a palette picture must be opaque');
+  const { palette, indexes } = toPalette(rgba);
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr[8] = 8;
+  ihdr[9] = 3;
+  // No filter: palette indexes are not quantities, and long runs of one index deflate best as they are.
+  const rows = Buffer.alloc(height * (width + 1));
+  for (let y = 0; y < height; y++) indexes.copy(rows, y * (width + 1) + 1, y * width, (y + 1) * width);
+  const data = deflateSync(rows, { level: 9, memLevel: 9 });
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('PLTE', palette),
+    chunk('IDAT', data),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export function renderPicture(picture: Picture): Buffer {
   const frames = picture.frames.map((doc) => renderFrame(doc, picture.width, picture.height));
-  return encodePng(frames, picture.width, picture.height);
+  return picture.palette
+    ? encodePalettePng(frames[0]!, picture.width, picture.height)
+    : encodePng(frames, picture.width, picture.height);
 }
 
 /** Writes every picture under `root`; returns the total number of bytes written. */

@@ -2,14 +2,15 @@
 // Workbox's development logger writes to the worker's global `self`, which a page environment has.
 import { describe, expect, it } from 'vitest';
 import { NavigationRoute } from 'workbox-routing';
-import { PICTURE_CACHE_ENTRIES, pwaOptions } from './pwa';
+import { firstScreenFiles, keepFirstScreens, PICTURE_CACHE_ENTRIES, pwaOptions, warmScript } from './pwa';
 
 type Route = NonNullable<NonNullable<typeof pwaOptions.workbox>['runtimeCaching']>[number];
 const routes = pwaOptions.workbox!.runtimeCaching!;
 
 const matches = (route: Route, address: string) => {
-  const pattern = route.urlPattern as (options: { url: URL }) => boolean;
-  return pattern({ url: new URL(address) });
+  const pattern = route.urlPattern as (options: { url: URL; sameOrigin: boolean }) => boolean;
+  const url = new URL(address);
+  return pattern({ url, sameOrigin: url.origin === 'https://app.example' });
 };
 const handlersFor = (address: string) =>
   routes.filter((route) => matches(route, address)).map((route) => route.handler);
@@ -21,6 +22,8 @@ describe('service worker routes', () => {
     ['https://app.example/settings.json', ['NetworkFirst']],
     ['https://app.example/v1/static/home/index1.jpg', ['CacheFirst']],
     ['https://pictures.example/v1/static/my/login.png', ['CacheFirst']],
+    ['https://app.example/assets/order-Ab12Cd34.js', ['CacheFirst']],
+    ['https://pictures.example/assets/order-Ab12Cd34.js', []],
   ])('should route %s to %j', (address, handlers) => {
     expect(handlersFor(address)).toEqual(handlers);
   });
@@ -59,7 +62,61 @@ describe('service worker routes', () => {
   );
 
   it('should bound the picture cache', () => {
-    const pictures = routes.find((route) => route.handler === 'CacheFirst')!;
+    const pictures = routes.find((route) => matches(route, 'https://app.example/v1/static/a.png'))!;
     expect(pictures.options?.expiration?.maxEntries).toBe(PICTURE_CACHE_ENTRIES);
+  });
+});
+
+describe('precache', () => {
+  // A build manifest in small: the entry, the sign-in group, a tab sharing a part with a later page.
+  const manifest = {
+    'index.html': { file: 'assets/index-1.js', css: ['assets/index-1.css'] },
+    '_x_login-2.js': { file: 'assets/x_login-2.js', name: 'x_login', imports: ['index.html'] },
+    '_signLogin-3.js': { file: 'assets/signLogin-3.js', name: 'signLogin' },
+    'src/platform/web/vantUi.ts': { file: 'assets/vantUi-4.js' },
+    'src/platform/web/dialogFocus.ts': { file: 'assets/dialogFocus-11.js' },
+    'src/platform/web/update.ts': { file: 'assets/update-14.js' },
+    'src/shell/laterPages.ts': { file: 'assets/laterPages-12.js' },
+    'src/net/laterCatalogue.ts': { file: 'assets/laterCatalogue-13.js' },
+    'src/pages/home/home.ts?page': { file: 'assets/home-5.js', imports: ['_swipe-6.js'] },
+    '_swipe-6.js': { file: 'assets/swipe-6.js', css: ['assets/swipe-6.css'], imports: ['index.html'] },
+    'src/pages/classification/classification.ts?page': { file: 'assets/classification-7.js' },
+    'src/pages/shoppingCart/shoppingCart.ts?page': { file: 'assets/shoppingCart-8.js' },
+    'src/pages/my/my.ts?page': { file: 'assets/my-9.js' },
+    'src/pages/order/index.ts?page': { file: 'assets/orders-10.js', imports: ['_swipe-6.js'] },
+  };
+
+  it('should keep the shell, the first screens and what they import, and leave other screens to first use', () => {
+    const files = firstScreenFiles(manifest);
+    const built = [
+      ...Object.values(manifest).flatMap((entry) => [entry.file, ...('css' in entry ? entry.css : [])]),
+      'index.html',
+      'manifest.webmanifest',
+      'static/launch.svg',
+      'icons/icon-512.png',
+    ];
+    const kept = keepFirstScreens(
+      built.map((url) => ({ url })),
+      files,
+    ).map((entry) => entry.url);
+    expect(kept).toContain('assets/swipe-6.css');
+    expect(kept).toContain('static/launch.svg');
+    expect(kept).not.toContain('assets/orders-10.js');
+    expect(kept).not.toContain('icons/icon-512.png');
+    expect(kept).toHaveLength(built.length - 2);
+  });
+
+  it('should name a first screen the build lacks', () => {
+    const withoutMy: Record<string, { file: string }> = { ...manifest };
+    delete withoutMy['src/pages/my/my.ts?page'];
+    expect(() => firstScreenFiles(withoutMy)).toThrow(/my\.ts\?page/);
+  });
+
+  it('should ask for every precached file at once, each as Workbox will ask for it', () => {
+    const script = warmScript([
+      { url: 'index.html', revision: 'abc' },
+      { url: 'assets/home-5.js', revision: null },
+    ]);
+    expect(script).toContain('["/index.html","reload"],["/assets/home-5.js","default"]');
   });
 });

@@ -2,7 +2,6 @@ import { createApp, ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { isNativeShell } from './platform/native/detect';
 import type { AppUpdate, Payments, Ui } from './platform/types';
-import { keepDialogFocus } from './platform/web/dialogFocus';
 import { createWebDevice } from './platform/web/device';
 import { webBackButton } from './platform/web/history';
 import { fetchTransport } from './platform/web/http';
@@ -10,13 +9,14 @@ import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { tellOnceNotRemembered } from './platform/web/unsaved';
 import { createWebUi } from './platform/web/ui';
-import { createWebUpdate } from './platform/web/update';
+import type { WebUpdateOptions } from './platform/web/update';
+import { loadLaterCatalogue } from './net/api';
 import { loadSettings } from './settings';
 import AppShell from './shell/AppShell.vue';
 import { boot } from './shell/boot';
 import { createAppContext } from './shell/createApp';
 import { START_PAGE } from './shell/registry';
-import { loadScreen, prefetchPage } from './shell/screens';
+import { loadScreen, prefetchLaterPages, prefetchPage } from './shell/screens';
 import { APP_KEY } from './shell/useScreen';
 import './shell/base.css';
 import './shell/launch.css';
@@ -104,6 +104,23 @@ function firstScreensUp(): { ready: Promise<void>; onPageRendered(path: string):
   };
 }
 
+/**
+ * The worker's updates, fetched once the first screens are up, which the worker waits for anyway.
+ * Code that does not arrive is asked for again at the next start.
+ */
+function lazyUpdate(options: WebUpdateOptions): AppUpdate {
+  const update = options.ready
+    .then(() => import('./platform/web/update'))
+    .then((module) => module.createWebUpdate(options));
+  return {
+    check: (force) =>
+      void update.then(
+        (loaded) => loaded.check(force),
+        () => {},
+      ),
+  };
+}
+
 /** A native shell brings its own device layer and store updates; a browser updates through its worker. */
 async function createPlatform(ui: Ui, payments: Payments, webUpdate: () => AppUpdate) {
   if (isNativeShell()) {
@@ -127,7 +144,7 @@ async function start() {
     ui,
     lazyPayments(settings.cashierUrl),
     () =>
-      createWebUpdate({
+      lazyUpdate({
         ui,
         host: navigator.serviceWorker,
         workerUrl: WORKER_URL,
@@ -148,11 +165,14 @@ async function start() {
     log,
     loadScreen,
   });
-  // Toasts, dialogs, the home tab and the offline copy are fetched once the first screens are up,
-  // never in their way.
+  // Toasts, dialogs and the focus keeping around them, the home tab, the index of later pages, the
+  // later operations and the offline copy are fetched once the first screens are up, never in their way: a dialog
+  // opens on a tap, and the first tap is what marks them up.
   void screens.ready.then(() => {
     ui.preload();
     prefetchPage(HOME_PAGE);
+    prefetchLaterPages();
+    void loadLaterCatalogue().catch(() => {});
   });
   createApp(AppShell, {
     navigator: pages,
@@ -164,7 +184,6 @@ async function start() {
   })
     .provide(APP_KEY, app)
     .mount('#app');
-  keepDialogFocus(document);
   boot(pages, device, ui, log);
 }
 

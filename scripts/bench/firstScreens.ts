@@ -9,7 +9,7 @@
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Request } from '@playwright/test';
 import { findChromium } from '../chromium';
-import { WORKER_FLAGS } from './installable';
+import { PHONE_CONTEXT, WORKER_FLAGS } from './installable';
 import { median } from './phone';
 
 const RUNS = 5;
@@ -23,10 +23,14 @@ interface Seen {
   type: string;
   start: number;
   gzip: number;
+  bytes: number;
 }
 
+/** The sandbox's own large pictures shown before sign-in: the start picture and the sign-in banner. */
+const FIRST_PICTURES = /\/v1\/static\/(?:home\/index1\.jpg|my\/login\.png)$/;
+
 // Plain text, not a function: tsx would wrap a function in helpers the page does not have.
-const WATCH = `(() => {
+export const WATCH = `(() => {
   const at = () => performance.timeOrigin + performance.now();
   const marks = (window.__korvelBench = {});
   const look = () => {
@@ -70,6 +74,7 @@ async function seen(request: Request, failed: boolean): Promise<Seen> {
     type: request.resourceType(),
     start: request.timing().startTime,
     gzip: body && body.length > 0 ? gzipSync(body).length : 0,
+    bytes: body?.length ?? 0,
   };
 }
 
@@ -77,6 +82,8 @@ export interface FirstScreenFigures {
   scripts: number;
   scriptKB: number;
   requests: number;
+  /** the start picture and the sign-in banner, as sent */
+  firstPicturesKB: number;
   interactiveMs: number;
   /** the largest paint Chromium saw before the sign-in screen was used: when, and what */
   lcpMs: number;
@@ -92,13 +99,7 @@ export interface FirstScreenFigures {
 }
 
 async function oneVisit(browser: Browser, origin: string, homeText?: string, homeFiles?: Set<string>) {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(
       WATCH + (homeText ? `window.__korvelHomeText = ${JSON.stringify(homeText)};` : ''),
@@ -144,12 +145,17 @@ async function oneVisit(browser: Browser, origin: string, homeText?: string, hom
         afterStepMs: painted - (replyAt + HOME_STEP_MS),
       };
     }
-    const before = (await Promise.all(requests)).filter((r) => r.start < signIn);
+    const everything = await Promise.all(requests);
+    const before = everything.filter((r) => r.start < signIn);
     const scripts = before.filter((r) => r.type === 'script');
     return {
       scripts: scripts.length,
       scriptKB: scripts.reduce((sum, r) => sum + r.gzip, 0) / 1024,
       requests: before.length,
+      firstPicturesKB:
+        before
+          .filter((r) => FIRST_PICTURES.test(new URL(r.url).pathname))
+          .reduce((sum, r) => sum + r.bytes, 0) / 1000,
       interactiveMs: signIn - navigationStart,
       lcpMs: lcp?.at ?? NaN,
       lcpElement: lcp ? `${lcp.tag} ${lcp.url}`.trim() : '(none)',
@@ -179,6 +185,7 @@ export async function benchFirstScreens(
       scripts: mid((r) => r.scripts),
       scriptKB: mid((r) => r.scriptKB),
       requests: mid((r) => r.requests),
+      firstPicturesKB: mid((r) => r.firstPicturesKB),
       interactiveMs: mid((r) => r.interactiveMs),
       lcpMs: mid((r) => r.lcpMs),
       lcpElement: runs.at(-1)!.lcpElement,

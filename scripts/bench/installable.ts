@@ -7,7 +7,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
+import { chromium, type BrowserContext } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from '../chromium';
 
 export interface InstallFigures {
@@ -24,19 +24,36 @@ const WORKER_TIMEOUT_MS = 20_000;
 /** Chromium refuses a service worker from a self-signed origin unless told to accept it. */
 export const WORKER_FLAGS = [...QUIET_FLAGS, '--ignore-certificate-errors'];
 
-export async function benchInstallable(origin: string): Promise<InstallFigures> {
-  // A profile on disk: Chromium does not install apps from an incognito-like context.
-  const profile = mkdtempSync(join(tmpdir(), 'korvel-install-'));
+/** A phone-sized touch page in zh-CN, as the benchmarks open the app. */
+export const PHONE_CONTEXT = {
+  ignoreHTTPSErrors: true,
+  viewport: { width: 390, height: 844 },
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+};
+
+/**
+ * Runs in a browser with a profile on disk, removed afterwards: Chromium does not install apps
+ * from an incognito-like context, and the worker and the cache outlive a page as on a phone.
+ */
+export async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const profile = mkdtempSync(join(tmpdir(), 'korvel-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: WORKER_FLAGS,
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
+    ...PHONE_CONTEXT,
   });
   try {
+    return await run(context);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export function benchInstallable(origin: string): Promise<InstallFigures> {
+  return withProfile(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(origin);
     const field = page.getByPlaceholder('请输入手机号', { exact: true });
@@ -89,8 +106,5 @@ export async function benchInstallable(origin: string): Promise<InstallFigures> 
       offlineStarts,
       offlineWarning,
     };
-  } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
-  }
+  });
 }

@@ -13,6 +13,8 @@ interface LighthouseReport {
 
 export interface LighthouseFigures {
   score: number;
+  /** the lowest of the runs' scores */
+  lowestScore: number;
   fcpMs: number;
   lcpMs: number;
   tbtMs: number;
@@ -66,6 +68,7 @@ export async function benchLighthouse(origin: string): Promise<LighthouseFigures
   );
   return {
     score: median(reports.map((r) => r.categories.performance.score * 100)),
+    lowestScore: Math.min(...reports.map((r) => r.categories.performance.score * 100)),
     fcpMs: audit('first-contentful-paint'),
     lcpMs,
     tbtMs: audit('total-blocking-time'),

@@ -7,6 +7,7 @@ import { filesNeededBy } from './buildGraph';
 import { benchFirstScreens } from './firstScreens';
 import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
+import { benchSlowVisit } from './slowVisit';
 import { benchStartPage } from './startPage';
 import { serveStatic } from './staticServer';
 
@@ -65,10 +66,11 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     'scripts until the sign-in screen is usable': first.scripts,
     'JS gzip KB until the sign-in screen is usable': first.scriptKB,
     'requests until the sign-in screen is usable': first.requests,
+    'start and sign-in pictures KB (index1.jpg, login.png)': first.firstPicturesKB,
     'sign-in screen usable ms (after the fixed 2000 ms start page)': first.interactiveMs,
     'largest paint ms (Chromium, unthrottled)': first.lcpMs,
     'largest paint is the start picture (1 = yes)': yes(
-      /\/static\/launch\.(?:svg|png)|\/home\/index1\.jpg/.test(first.lcpElement),
+      /^IMG data:image\/svg\+xml,|\/static\/launch\.(?:svg|png)|\/home\/index1\.jpg/.test(first.lcpElement),
     ),
   };
   if (first.home) {
@@ -88,6 +90,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
   const lighthouse = await benchLighthouse(origin);
   const lighthouseFigures: Figures = {
     'lighthouse performance score': lighthouse.score,
+    'lighthouse performance score, lowest of 5': lighthouse.lowestScore,
     'lighthouse FCP ms': lighthouse.fcpMs,
     'lighthouse LCP ms': lighthouse.lcpMs,
     'lighthouse TBT ms': lighthouse.tbtMs,
@@ -113,10 +116,10 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
 
   const budgets: Budget[] = [
     max('scripts until the sign-in screen is usable', 12),
-    max('JS gzip KB until the sign-in screen is usable', 60),
+    max('JS gzip KB until the sign-in screen is usable', 45),
     max('requests until the sign-in screen is usable', 25),
-    min('lighthouse performance score', 98),
-    max('lighthouse LCP ms', 1500),
+    min('lighthouse performance score, lowest of 5', 99),
+    max('lighthouse LCP ms', signIn ? 1500 : 1200),
     below('lighthouse TBT ms', 50),
     min('largest paint is the start picture (1 = yes)', 1),
     max('installability errors (Chromium)', 0),
@@ -128,6 +131,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
   if (signIn) {
     budgets.push(
       max('home tab: its own JS gzip KB', 8),
+      max('start and sign-in pictures KB (index1.jpg, login.png)', 30),
       below('home tab: content painted ms after the fixed 500 ms step', 300),
     );
   }
@@ -150,6 +154,18 @@ async function main() {
   try {
     broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
+    const slow = await benchSlowVisit(PORT, sandbox.origin);
+    print('Slow link (400 ms round trip, 400 kbit/s each way; median of 3)', slow);
+    broken.push(
+      ...brokenBudgets(slow, [
+        max('slow link: first visit, phone field ready ms', 4000),
+        max('slow link: worker install ms (worst of 3)', 15_000),
+        max('slow link: repeat visit, phone field ready ms', 2200),
+        min('slow link: repeat visit served by the worker (1 = yes, every run)', 1),
+        min('failed worker install is logged (1 = yes)', 1),
+        min('failed worker install is done on the next start (1 = yes)', 1),
+      ]).map((line) => `Slow link: ${line}`),
+    );
     for (const [title, module, name, budgetsName] of [
       ['Result list', './resultList', 'benchResultList', 'RESULT_LIST_BUDGETS'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],

@@ -1,19 +1,45 @@
 import type { HttpTransport, KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import type { ApiClient, Config, Reply } from './apiClient';
-import {
-  ADDRESS,
-  AUTH,
-  bindGroup,
-  GOODS,
-  HOME,
-  MESSAGE,
-  ORDER,
-  SERVICE,
-  USER,
-  VERSION_CHECK,
-  type Group,
-} from './catalogue';
+import { callAfter } from './apiClient';
+import { bindGroup, USER, VERSION_CHECK, type Group, type Operation } from './catalogue';
+import type { ADDRESS, AUTH, GOODS, HOME, MESSAGE, ORDER, SERVICE } from './laterCatalogue';
+
+type LaterCatalogue = typeof import('./laterCatalogue');
+let later: LaterCatalogue | undefined;
+
+/**
+ * The operations past sign-in, fetched when the first screens are up or with the first call to
+ * one of them; once here, every call is sent at once.
+ */
+export const loadLaterCatalogue = (): Promise<LaterCatalogue> =>
+  import('./laterCatalogue').then((catalogue) => (later = catalogue));
+
+/**
+ * A group of the later catalogue; its names are its operations' names, known before they arrive.
+ * `own` holds operations the group answers itself.
+ */
+function laterGroup<G extends Record<string, Operation>>(
+  client: ApiClient,
+  pick: (catalogue: LaterCatalogue) => G,
+  own: Record<string, unknown> = {},
+): Group<G> {
+  let bound: Group<G> | undefined;
+  const group = (catalogue: LaterCatalogue) => (bound ??= bindGroup(client, pick(catalogue)));
+  return new Proxy({} as Group<G>, {
+    get(_, name) {
+      if (typeof name !== 'string') return undefined;
+      if (name in own) return own[name];
+      if (later) return group(later)[name as keyof G];
+      return (...args: unknown[]) =>
+        callAfter(loadLaterCatalogue(), (catalogue) =>
+          (group(catalogue)[name as keyof G] as (...values: unknown[]) => ReturnType<typeof callAfter>)(
+            ...args,
+          ),
+        );
+    },
+  });
+}
 import { isRecord } from './guards';
 
 export interface VersionQuery {
@@ -49,6 +75,7 @@ function cachedRegions({ client, storage }: ApiDeps): () => Promise<unknown> {
     try {
       const cached = storage.get(STORAGE_KEYS.regions);
       if (cached !== undefined && cached !== null) return cached;
+      const { ADDRESS } = later ?? (await loadLaterCatalogue());
       const call = client.http_post(ADDRESS.shippingAddress.path);
       if ((await call.settled) !== 'completed') return undefined;
       const reply = await call;
@@ -82,13 +109,13 @@ export function createApi(deps: ApiDeps): Api {
   const { client } = deps;
   return {
     user: bindGroup(client, USER),
-    goods: bindGroup(client, GOODS),
-    address: { ...bindGroup(client, ADDRESS), shippingAddress: cachedRegions(deps) },
-    auth: bindGroup(client, AUTH),
-    home: bindGroup(client, HOME),
-    order: bindGroup(client, ORDER),
-    service: bindGroup(client, SERVICE),
-    message: bindGroup(client, MESSAGE),
+    goods: laterGroup(client, (c) => c.GOODS),
+    address: laterGroup(client, (c) => c.ADDRESS, { shippingAddress: cachedRegions(deps) }),
+    auth: laterGroup(client, (c) => c.AUTH),
+    home: laterGroup(client, (c) => c.HOME),
+    order: laterGroup(client, (c) => c.ORDER),
+    service: laterGroup(client, (c) => c.SERVICE),
+    message: laterGroup(client, (c) => c.MESSAGE),
     version: versionCheck(deps),
   };
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestApp, ok } from '../testing/createTestApp';
-import { GROUPS } from './catalogue';
+import { GROUPS } from './laterCatalogue';
 
 // Field order is part of the contract with the server, so it is pinned here by hand.
 const EXPECTED: [group: keyof typeof GROUPS, name: string, method: string, path: string, fields: string][] = [

@@ -3,7 +3,7 @@ import type { ScreenFactory } from './screen';
 import { loadTwice } from './chunks';
 import EmptyScreen from './EmptyScreen';
 
-interface PageModule {
+export interface PageModule {
   screen: ScreenFactory;
   loadView(): Promise<Component>;
 }
@@ -15,31 +15,53 @@ const STARTING: Record<string, unknown> = {
   ...import.meta.glob('../pages/register/secendlogin/secendlogin.ts', { import: 'default', eager: true }),
   ...import.meta.glob('../pages/register/secendlogin/secendlogin.vue', { import: 'default', eager: true }),
 };
-const PAGES = import.meta.glob<PageModule>(
-  ['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/register/secendlogin/secendlogin.ts'],
+// The screens a start goes on to: sign-in and the four tabs. The others are listed in laterPages.ts.
+const FIRST_PAGES = import.meta.glob<PageModule>(
+  [
+    '../pages/my/x_login.ts',
+    '../pages/home/home.ts',
+    '../pages/classification/classification.ts',
+    '../pages/shoppingCart/shoppingCart.ts',
+    '../pages/my/my.ts',
+  ],
   { query: '?page' },
 );
 
-const fileOf = (path: string) => `../${path}`;
+const fileOf = (path: string) => `../${path}.ts`;
 
-/** The screen module of a page; a page not built yet gets the empty screen. */
-export function loadScreen(path: string): Promise<ScreenFactory> {
-  const eager = STARTING[`${fileOf(path)}.ts`];
-  if (eager) return Promise.resolve(eager as ScreenFactory);
-  const load = PAGES[`${fileOf(path)}.ts`];
-  return load ? loadTwice(load).then((page) => page.screen) : Promise.resolve(EmptyScreen);
+/** The loader of a page's file; undefined for a page not built yet. */
+async function pageLoader(path: string): Promise<(() => Promise<PageModule>) | undefined> {
+  const first = FIRST_PAGES[fileOf(path)];
+  if (first) return first;
+  const { LATER_PAGES } = await loadTwice(() => import('./laterPages'));
+  return LATER_PAGES[fileOf(path)];
 }
 
-export function loadView(path: string): Promise<Component> {
-  const eager = STARTING[`${fileOf(path)}.vue`];
-  if (eager) return Promise.resolve(eager as Component);
-  const load = PAGES[`${fileOf(path)}.ts`];
+/** The screen module of a page; a page not built yet gets the empty screen. */
+export async function loadScreen(path: string): Promise<ScreenFactory> {
+  const eager = STARTING[fileOf(path)];
+  if (eager) return eager as ScreenFactory;
+  const load = await pageLoader(path);
+  return load ? loadTwice(load).then((page) => page.screen) : EmptyScreen;
+}
+
+export async function loadView(path: string): Promise<Component> {
+  const eager = STARTING[fileOf(path).replace(/\.ts$/, '.vue')];
+  if (eager) return eager as Component;
+  const load = await pageLoader(path);
   return load
     ? loadTwice(load).then((page) => page.loadView())
     : loadTwice(() => import('./EmptyView.vue')).then((module) => module.default);
 }
 
+/** Fetches the index of later pages ahead of their first opening. */
+export function prefetchLaterPages(): void {
+  void import('./laterPages').catch(() => {});
+}
+
 /** Fetches a page's file ahead of its first opening; a failure is left to the real opening. */
 export function prefetchPage(path: string): void {
-  void PAGES[`${fileOf(path)}.ts`]?.().catch(() => {});
+  void pageLoader(path)
+    .then((load) => load?.())
+    .catch(() => {});
 }

@@ -7,6 +7,7 @@ import type { Navigator } from '../shell/navigator';
 import { boot } from '../shell/boot';
 import type { ScreenFactory, ScreenOf } from '../shell/screen';
 import { loadScreen } from '../shell/screens';
+import { loadLaterCatalogue } from '../net/api';
 import type { Settings } from '../settings';
 import { createFakeServer, type FakeServer } from './fakeServer';
 import {
@@ -77,8 +78,9 @@ export function createTestApp(settings: Partial<Settings> = {}, http?: HttpTrans
   });
 
   async function settle() {
-    // Signing is fetched on first use; once it is here, a screen waiting for it goes on below.
-    await loadSigning();
+    // Signing and the later catalogue are fetched on first use; once here, a screen waiting for
+    // them goes on below.
+    await Promise.all([loadSigning(), loadLaterCatalogue()]);
     // Each round lets replies resolve, screens continue and newly opened pages load.
     for (let round = 0; round < 20; round += 1) {
       await navigator.idle();

@@ -114,3 +114,12 @@ export function keepDialogFocus(doc: Document): () => void {
     doc.removeEventListener('focusin', onFocusIn, true);
   };
 }
+
+const kept = new WeakSet<Document>();
+
+/** keepDialogFocus, once for a document however often its code is asked for. */
+export function keepDialogFocusOnce(doc: Document): void {
+  if (kept.has(doc)) return;
+  kept.add(doc);
+  keepDialogFocus(doc);
+}

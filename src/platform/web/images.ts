@@ -1,5 +1,4 @@
 import type { Images, Upload } from '../types';
-import { REQUEST_TIMEOUT_MS } from '../../net/apiClient';
 
 /**
  * Pictures come from a file input; their object URLs stand for local paths until the page closes.
@@ -37,18 +36,6 @@ export const webImages: Images = {
   },
 };
 
-/** Posts the file behind a local path as a multipart form, with the app's time-out for uploads. */
-export const webUpload: Upload = async ({ url, filePath, name, formData }) => {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  try {
-    const file = await (await fetch(filePath, { signal: controller.signal })).blob();
-    const form = new FormData();
-    for (const [field, value] of formData) form.append(field, value);
-    form.append(name, file, 'upload.png');
-    const response = await fetch(url, { method: 'POST', body: form, signal: controller.signal });
-    return { status: response.status };
-  } finally {
-    clearTimeout(timer);
-  }
-};
+/** Uploads are for the certification screens; the code that sends them comes with the first one. */
+export const webUpload: Upload = (request) =>
+  import('./upload').then(({ sendUpload }) => sendUpload(request));

@@ -13,9 +13,14 @@ export function createWebUi(busy: Ref<boolean>): Ui & { preload(): void } {
   let vant: Promise<VantUi> | undefined;
   function load(): Promise<VantUi> {
     if (vant) return vant;
-    const loading = import('./vantUi')
-      .catch(() => import('./vantUi'))
-      .then((module) => module.createVantUi());
+    // The focus keeping comes with Vant's boxes: it also marks toasts as the status lines they are.
+    const loading = Promise.all([
+      import('./vantUi').catch(() => import('./vantUi')),
+      import('./dialogFocus').catch(() => import('./dialogFocus')),
+    ]).then(([module, focus]) => {
+      focus.keepDialogFocusOnce(document);
+      return module.createVantUi();
+    });
     loading.catch(() => {
       if (vant === loading) vant = undefined;
     });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ModalOptions, Ui } from '../types';
 import {
   createWebUpdate,
+  INSTALL_FAILED,
   SKIP_WAITING,
   UPDATE_TEXT,
   UPDATE_TITLE,
@@ -26,7 +27,12 @@ class FakeWorker implements WorkerLike {
   }
 }
 
-function world({ controlled = true, waiting = null as FakeWorker | null, answer = true } = {}) {
+function world({
+  controlled = true,
+  waiting = null as FakeWorker | null,
+  answer = true,
+  warn = vi.fn() as (message: string, reason: string) => void,
+} = {}) {
   const dialogs: ModalOptions[] = [];
   const ui = { modal: vi.fn(async (options: ModalOptions) => (dialogs.push(options), answer)) };
   const onUpdateFound: (() => void)[] = [];
@@ -49,7 +55,7 @@ function world({ controlled = true, waiting = null as FakeWorker | null, answer 
   let up: () => void = () => {};
   const ready = new Promise<void>((resolve) => (up = resolve));
   const reload = vi.fn();
-  const update = createWebUpdate({ ui: ui as unknown as Ui, host, workerUrl: '/sw.js', ready, reload });
+  const update = createWebUpdate({ ui: ui as unknown as Ui, host, workerUrl: '/sw.js', ready, reload, warn });
   const flush = async () => {
     for (let i = 0; i < 10; i += 1) await Promise.resolve();
   };
@@ -165,6 +171,67 @@ describe('web app update, a build found before the app looked', () => {
     worker.become('installed');
     await w.flush();
     expect(w.dialogs).toHaveLength(1);
+  });
+});
+
+describe('web app update, a failed install', () => {
+  it.each([
+    ['the first install', false],
+    ['a new build', true],
+  ])('should log %s whose worker is dropped while installing', async (_name, controlled) => {
+    const warn = vi.fn();
+    const w = world({ controlled, warn });
+    w.update.check();
+    w.up();
+    await w.flush();
+    const worker = new FakeWorker();
+    w.found(worker);
+    worker.become('redundant');
+    expect(warn).toHaveBeenCalledWith(INSTALL_FAILED, expect.any(String));
+    expect(w.dialogs).toEqual([]);
+  });
+
+  it('should not log a build that was installed and later replaced', async () => {
+    const warn = vi.fn();
+    const w = world({ warn, answer: false });
+    w.update.check();
+    w.up();
+    await w.flush();
+    const worker = new FakeWorker();
+    w.found(worker);
+    worker.become('installed');
+    worker.become('redundant');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('should log a refused registration and register again on the next start', async () => {
+    const warn = vi.fn();
+    let refuse = true;
+    const host: WorkerHost = {
+      controller: null,
+      register: vi.fn(async () => {
+        if (refuse) throw new Error('fetch of the worker failed');
+        return { waiting: null, installing: null, update: async () => {}, addEventListener: () => {} };
+      }),
+      addEventListener: () => {},
+    };
+    const start = () =>
+      createWebUpdate({
+        ui: { modal: vi.fn() } as unknown as Ui,
+        host,
+        workerUrl: '/sw.js',
+        ready: Promise.resolve(),
+        reload: vi.fn(),
+        warn,
+      }).check();
+    start();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(warn).toHaveBeenCalledWith(INSTALL_FAILED, 'fetch of the worker failed');
+    refuse = false;
+    start();
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+    expect(host.register).toHaveBeenCalledTimes(2);
+    expect(warn).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -31,7 +31,12 @@ export interface WebUpdateOptions {
   reload: () => void;
   /** runs when a worker first takes charge of the page: what was fetched before it can be fetched again through it */
   onControlled?: () => void;
+  /** where a failed install is reported; the console by default */
+  warn?: (message: string, reason: string) => void;
 }
+
+/** Logged when the worker could not be installed; the next start registers it again. */
+export const INSTALL_FAILED = 'service worker install failed';
 
 export const UPDATE_TITLE = '更新提示';
 export const UPDATE_TEXT = '有新版本更新，请及时更新软件！';
@@ -50,6 +55,7 @@ export function createWebUpdate({
   ready,
   reload,
   onControlled = () => {},
+  warn = (message, reason) => console.warn(message, reason),
 }: WebUpdateOptions): AppUpdate {
   let registration: Promise<WorkerRegistrationLike | undefined> | undefined;
   let asking = false;
@@ -69,10 +75,17 @@ export function createWebUpdate({
 
   /** A worker that finished installing while another controls the page is a new deployment. */
   function watch(reg: WorkerRegistrationLike) {
-    const follow = (worker: WorkerLike | null) =>
+    const follow = (worker: WorkerLike | null) => {
+      let installed = false;
       worker?.addEventListener('statechange', () => {
-        if (worker.state === 'installed' && host?.controller) void ask(worker);
+        if (worker.state === 'installed') {
+          installed = true;
+          if (host?.controller) void ask(worker);
+        }
+        // Dropped before it was installed: a file it keeps could not be fetched.
+        if (worker.state === 'redundant' && !installed) warn(INSTALL_FAILED, 'a precached file failed');
       });
+    };
     // The browser looks for a new build on every launch, possibly before this code runs.
     follow(reg.installing);
     reg.addEventListener('updatefound', () => follow(reg.installing));
@@ -93,7 +106,10 @@ export function createWebUpdate({
         watch(reg);
         return reg;
       })
-      .catch(() => undefined));
+      .catch((error: unknown) => {
+        warn(INSTALL_FAILED, error instanceof Error ? error.message : String(error));
+        return undefined;
+      }));
   }
 
   return {

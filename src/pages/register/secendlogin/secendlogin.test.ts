@@ -26,6 +26,20 @@ describe('start page', () => {
     expect(t.server.requests).toHaveLength(0);
   });
 
+  it.each([
+    ['no saved record', null, 'pages/my/x_login'],
+    ['a saved record', SAVED, 'pages/home/home'],
+  ])('should count the 2000 ms from its opening when reading %s is slow', async (_name, record, next) => {
+    const t = createTestApp();
+    t.server.on('/token/login', () => LOGIN_REPLY);
+    t.credentials.load = () => new Promise((done) => setTimeout(() => done(record), 300));
+    await t.launch();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(t.stack()).toEqual(['pages/register/secendlogin/secendlogin']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.stack()).toEqual([next]);
+  });
+
   it('should sign in again with a fresh timestamp and signature and show home at 2000 ms without waiting', async () => {
     const t = createTestApp();
     t.credentials.record = SAVED;

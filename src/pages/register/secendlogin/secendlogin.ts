@@ -9,13 +9,16 @@ export default defineScreen((app, page) => {
   const data = {};
 
   async function autoSignIn() {
+    // The start page's time counts from its opening; reading the saved record is part of it.
+    const opened = Date.now();
     const saved = await app.credentials.load().catch(() => null);
+    const rest = Math.max(0, START_DELAY_MS - (Date.now() - opened));
     if (!saved) {
-      page.setTimeout(() => app.nav.replacePage('../../my/x_login'), START_DELAY_MS);
+      page.setTimeout(() => app.nav.replacePage('../../my/x_login'), rest);
       return;
     }
     // The home tab does not wait for the reply.
-    page.setTimeout(() => app.nav.selectTab('../../home/home'), START_DELAY_MS);
+    page.setTimeout(() => app.nav.selectTab('../../home/home'), rest);
     callAfter(loadSigning(), ({ signLogin }) => {
       const record = signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
       return app.api.user.login(loginFields(record));
