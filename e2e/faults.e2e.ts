@@ -17,6 +17,10 @@ const firstCategory = async (page: Page) =>
   ((await ask(page, '/Classification/index')) as { sub_cate: { name: string }[] }[])[0]!.sub_cate[0]!.name;
 
 test.describe('a screen chunk that does not arrive', () => {
+  // A worker in control answers the first screens from its own copies; the app's own retry is what
+  // a first visit, before any worker is in place, relies on.
+  test.use({ serviceWorkers: 'block' });
+
   test('should say so with a retry, offer a reload after a failed retry, and open once the chunk is back', async ({
     page,
   }) => {

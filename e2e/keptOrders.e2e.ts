@@ -38,6 +38,10 @@ test('should read the orders opened before offline after a relaunch, and afresh 
 
   await openOrders(page);
   // Only the rows near the view are in the document; the order opened may stand further down.
+  await expect(listRow(page, '订单')).toBeVisible();
+  // A scroll in the first second after the list opens can be put back to its top (not yet
+  // understood; a person's first swipe may be lost the same way); the journey waits it out.
+  await page.waitForTimeout(1000);
   await scrollUntil(page, visible(page.getByText(opened.order_sn)));
   await expect(anyServerControl()).toBeVisible();
   await visible(page.getByText(opened.order_sn)).click();

@@ -104,47 +104,52 @@ withCamera(
   },
 );
 
-withCamera(
-  'should check the open scanner with axe and leave it by 取消 and by the back key',
-  async ({ page }) => {
-    await openSearchScreen(page);
-    // Held on the way to the reader, so the scanner stays open to be looked at.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/zxing_reader-*.wasm', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await button(page, '扫码搜索').click();
-    await expect(scanner(page)).toBeVisible();
-    const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
-    expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
-    await button(page, '取消').click();
-    await expect(scanner(page)).toHaveCount(0);
-    await button(page, '扫码搜索').click();
-    await expect(scanner(page)).toBeVisible();
-    await page.goBack();
-    await expect(scanner(page)).toHaveCount(0);
-    await expect(field(page, '请输入药名/厂家')).toBeVisible();
-    release();
-  },
-);
+test.describe('with the reader held or dropped on its way', () => {
+  // Those ways are the page's: a worker in control would fetch the reader past them.
+  withCamera.use({ serviceWorkers: 'block' });
 
-withCamera(
-  'should say the scan is unavailable while the reader does not arrive, and read once it does',
-  async ({ page }) => {
-    await openSearchScreen(page);
-    await page.route('**/zxing_reader-*.wasm', (route) => route.abort('failed'));
-    await button(page, '扫码搜索').click();
-    await expect(text(page, '扫码暂不可用，请稍后重试，或输入药名/厂家搜索')).toBeVisible();
-    await button(page, '确定').click();
-    await expect(scanner(page)).toHaveCount(0);
-    await page.unroute('**/zxing_reader-*.wasm');
-    const searched = page.waitForRequest((r) => r.url().endsWith('/Goods/search'));
-    await button(page, '扫码搜索').click();
-    expect(new URLSearchParams((await searched).postData() ?? '').get('search_words')).toBe(CODE);
-  },
-);
+  withCamera(
+    'should check the open scanner with axe and leave it by 取消 and by the back key',
+    async ({ page }) => {
+      await openSearchScreen(page);
+      // Held on the way to the reader, so the scanner stays open to be looked at.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/zxing_reader-*.wasm', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await button(page, '扫码搜索').click();
+      await expect(scanner(page)).toBeVisible();
+      const results = await new AxeBuilder({ page }).include('[role="dialog"]').analyze();
+      expect(results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual([]);
+      await button(page, '取消').click();
+      await expect(scanner(page)).toHaveCount(0);
+      await button(page, '扫码搜索').click();
+      await expect(scanner(page)).toBeVisible();
+      await page.goBack();
+      await expect(scanner(page)).toHaveCount(0);
+      await expect(field(page, '请输入药名/厂家')).toBeVisible();
+      release();
+    },
+  );
+
+  withCamera(
+    'should say the scan is unavailable while the reader does not arrive, and read once it does',
+    async ({ page }) => {
+      await openSearchScreen(page);
+      await page.route('**/zxing_reader-*.wasm', (route) => route.abort('failed'));
+      await button(page, '扫码搜索').click();
+      await expect(text(page, '扫码暂不可用，请稍后重试，或输入药名/厂家搜索')).toBeVisible();
+      await button(page, '确定').click();
+      await expect(scanner(page)).toHaveCount(0);
+      await page.unroute('**/zxing_reader-*.wasm');
+      const searched = page.waitForRequest((r) => r.url().endsWith('/Goods/search'));
+      await button(page, '扫码搜索').click();
+      expect(new URLSearchParams((await searched).postData() ?? '').get('search_words')).toBe(CODE);
+    },
+  );
+});
 
 test('should say the camera is refused and still search what is typed', async ({ page }) => {
   await openSearchScreen(page);
