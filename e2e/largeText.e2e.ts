@@ -77,3 +77,19 @@ test('should follow a large text setting on the my page, the cart and the order 
     visible(page.getByPlaceholder(/如有其他备注内容/)),
   );
 });
+
+test('should leave the sign-in fields room for their whole placeholders at large text', async ({ page }) => {
+  await useLargeText(page);
+  await page.goto('/');
+  for (const placeholder of ['请输入手机号', '请输入密码']) {
+    const input = visible(page.getByPlaceholder(placeholder));
+    await expect(input).toBeVisible({ timeout: 10_000 });
+    const [room, needed] = await input.evaluate((element) => {
+      const field = element as HTMLInputElement;
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = getComputedStyle(field).font;
+      return [field.clientWidth, pen.measureText(field.placeholder).width];
+    });
+    expect(room, `${placeholder} fits its field`).toBeGreaterThanOrEqual(needed);
+  }
+});
