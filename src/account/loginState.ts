@@ -3,7 +3,6 @@ import { base64 } from '../net/base64';
 import { asRecord, at, isRecord } from '../net/guards';
 import type { KeyValueStorage, SavedLogin } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
-import { takeBuyer } from './buyerData';
 
 export const LOGIN_APPID = 'test';
 
@@ -37,7 +36,8 @@ export function takeLoginReply(reply: Reply, config: Config, storage: KeyValueSt
     config.refresh_token,
   ]);
   storage.set(STORAGE_KEYS.authentication, config.authentication);
-  void takeBuyer(storage, config.uid);
+  // Fetched on its way, so the first screens carry none of what the phone keeps per buyer.
+  void import('./buyerData').then(({ takeBuyer }) => takeBuyer(storage, config.uid)).catch(() => {});
   return true;
 }
 
