@@ -29,6 +29,8 @@ const NEEDS: Need[] = [
   { what: 'MiniBrowser (WebKitGTK)', debian: 'webkit2gtk-driver', present: () => Boolean(findMiniBrowser()) },
   { what: 'Firefox ESR', debian: 'firefox-esr', present: () => Boolean(findFirefox()) },
   { what: 'xvfb-run', debian: 'xvfb', present: () => Boolean(onPath(['xvfb-run'])) },
+  // xvfb-run needs it, and xvfb only recommends it: an install without recommends would leave it out.
+  { what: 'xauth', debian: 'xauth', present: () => Boolean(onPath(['xauth'])) },
   // The screens are in Chinese; without a CJK font every engine draws boxes.
   { what: 'a Chinese font', debian: 'fonts-wqy-microhei', present: () => fontPresent() },
 ];
@@ -58,7 +60,6 @@ if (missing.length > 0) {
   console.log(`The browser journeys need ${names}: installing ${packages.join(' ')} with apt-get`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  // With what they recommend: xvfb-run needs xauth, which xvfb only recommends.
   execFileSync('apt-get', ['install', '-y', ...packages], {
     stdio: 'inherit',
     env,
