@@ -83,7 +83,9 @@ describe('precache', () => {
     'src/pages/classification/classification.ts?page': { file: 'assets/classification-7.js' },
     'src/pages/shoppingCart/shoppingCart.ts?page': { file: 'assets/shoppingCart-8.js' },
     'src/pages/my/my.ts?page': { file: 'assets/my-9.js' },
-    'src/pages/order/index.ts?page': { file: 'assets/orders-10.js', imports: ['_swipe-6.js'] },
+    'src/pages/order/index.ts?page': { file: 'assets/orders-15.js' },
+    'src/pages/order/details.ts?page': { file: 'assets/details-16.js' },
+    'src/pages/refund/refund.ts?page': { file: 'assets/refund-10.js', imports: ['_swipe-6.js'] },
   };
 
   it('should keep the shell, the first screens and what they import, and leave other screens to first use', () => {
@@ -101,7 +103,8 @@ describe('precache', () => {
     ).map((entry) => entry.url);
     expect(kept).toContain('assets/swipe-6.css');
     expect(kept).toContain('static/launch.svg');
-    expect(kept).not.toContain('assets/orders-10.js');
+    expect(kept).toContain('assets/orders-15.js');
+    expect(kept).not.toContain('assets/refund-10.js');
     expect(kept).not.toContain('icons/icon-512.png');
     expect(kept).toHaveLength(built.length - 2);
   });

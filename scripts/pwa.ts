@@ -34,6 +34,9 @@ export const FIRST_SCREENS = [
   'src/pages/classification/classification.ts?page',
   'src/pages/shoppingCart/shoppingCart.ts?page',
   'src/pages/my/my.ts?page',
+  // The orders stay readable without a network, so their screens must open without one too.
+  'src/pages/order/index.ts?page',
+  'src/pages/order/details.ts?page',
 ];
 /** The shipped pictures the first screens draw: the launch picture, the tab bar, the home icons. */
 const FIRST_PICTURES = /^static\//;
