@@ -76,6 +76,16 @@ function world({
   };
 }
 
+/** Starts the check, lets the first screens come up, and has the registration find a new worker. */
+async function startAndFind(w: ReturnType<typeof world>) {
+  w.update.check();
+  w.up();
+  await w.flush();
+  const worker = new FakeWorker();
+  w.found(worker);
+  return worker;
+}
+
 describe('web app update', () => {
   it('should register the worker only once the first screens are up, then look for a new build', async () => {
     const w = world();
@@ -90,11 +100,7 @@ describe('web app update', () => {
 
   it('should ask with the update dialog and apply the new build on confirm', async () => {
     const w = world();
-    w.update.check();
-    w.up();
-    await w.flush();
-    const worker = new FakeWorker();
-    w.found(worker);
+    const worker = await startAndFind(w);
     worker.become('installed');
     await w.flush();
     expect(w.dialogs).toEqual([{ title: UPDATE_TITLE, content: UPDATE_TEXT }]);
@@ -107,11 +113,7 @@ describe('web app update', () => {
 
   it('should keep the running build when the person cancels', async () => {
     const w = world({ answer: false });
-    w.update.check();
-    w.up();
-    await w.flush();
-    const worker = new FakeWorker();
-    w.found(worker);
+    const worker = await startAndFind(w);
     worker.become('installed');
     await w.flush();
     expect(w.dialogs).toHaveLength(1);
@@ -122,11 +124,7 @@ describe('web app update', () => {
 
   it('should neither ask nor reload when the first install takes control of the page', async () => {
     const w = world({ controlled: false });
-    w.update.check();
-    w.up();
-    await w.flush();
-    const worker = new FakeWorker();
-    w.found(worker);
+    const worker = await startAndFind(w);
     worker.become('installed');
     w.takeOver();
     await w.flush();
@@ -181,11 +179,7 @@ describe('web app update, a failed install', () => {
   ])('should log %s whose worker is dropped while installing', async (_name, controlled) => {
     const warn = vi.fn();
     const w = world({ controlled, warn });
-    w.update.check();
-    w.up();
-    await w.flush();
-    const worker = new FakeWorker();
-    w.found(worker);
+    const worker = await startAndFind(w);
     worker.become('redundant');
     expect(warn).toHaveBeenCalledWith(INSTALL_FAILED, expect.any(String));
     expect(w.dialogs).toEqual([]);
@@ -194,11 +188,7 @@ describe('web app update, a failed install', () => {
   it('should not log a build that was installed and later replaced', async () => {
     const warn = vi.fn();
     const w = world({ warn, answer: false });
-    w.update.check();
-    w.up();
-    await w.flush();
-    const worker = new FakeWorker();
-    w.found(worker);
+    const worker = await startAndFind(w);
     worker.become('installed');
     worker.become('redundant');
     expect(warn).not.toHaveBeenCalled();
