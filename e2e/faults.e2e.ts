@@ -42,6 +42,19 @@ test.describe('a screen chunk that does not arrive', () => {
     expect(errors).toEqual([]);
   });
 
+  test('should say on the launch screen when the renderer does not arrive, and start once it does', async ({
+    page,
+  }) => {
+    await page.route('**/assets/shell-*.js', (route) => route.abort('connectionreset'));
+    await page.goto('/');
+    await expect(page.locator('#launch')).toHaveAttribute('data-failed', '应用加载失败，请检查网络后重试');
+    await expect(field(page, '请输入手机号')).toHaveCount(0);
+    await page.unroute('**/assets/shell-*.js');
+    await page.reload();
+    await expect(field(page, '请输入手机号')).toBeVisible();
+    await expect(page.locator('#launch')).toHaveCount(0);
+  });
+
   test('should open the screen without a word when the second download works', async ({ page }) => {
     const errors = watchErrors(page);
     await signIn(page);

@@ -48,9 +48,21 @@ export function isSignInModule(id: string): boolean {
 /** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
 const SIGNING = /[\\/](?:src[\\/]account[\\/]signLogin\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
 
-/** Rolldown's groups: what the entry needs first, then the sign-in screen's file and its signing. */
+/**
+ * The renderer and the shell's views: what draws the start page, fetched beside the entry (see
+ * src/shell/mount.ts), so the entry itself is only what creates the start page.
+ */
+const SHELL =
+  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/]LoadError\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue)$)/;
+
+export function isShellModule(id: string): boolean {
+  return SHELL.test(id.split('?')[0]!);
+}
+
+/** Rolldown's groups: what the entry needs first, the renderer, the sign-in screen's file and its signing. */
 export const CHUNK_GROUPS = [
-  { name: 'index', tags: ['$initial' as const], priority: 3 },
+  { name: 'index', tags: ['$initial' as const], priority: 4 },
+  { name: 'shell', test: isShellModule, priority: 3 },
   { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
   { name: 'x_login', test: isSignInModule, priority: 1 },
 ];

@@ -17,12 +17,14 @@ const SETTINGS_CACHE = 'korvel-settings';
 const SETTINGS_PATH = '/settings.json';
 
 /**
- * The screens a start can show before anything else is asked for: the start page (in the entry),
- * the sign-in screen, the four tabs; with the sign-in signature, the toasts and dialogs, the
- * index of later pages, the operations past sign-in and the worker's own updates.
+ * The screens a start can show before anything else is asked for: the start page (its screen in
+ * the entry, its view with the renderer), the sign-in screen, the four tabs; with the sign-in
+ * signature, the toasts and dialogs, the index of later pages, the operations past sign-in and the
+ * worker's own updates.
  */
 export const FIRST_SCREENS = [
   'index.html',
+  'shell',
   'x_login',
   'signLogin',
   'src/platform/web/vantUi.ts',

@@ -1,4 +1,4 @@
-import { createApp, ref } from 'vue';
+import { ref } from 'vue';
 import { createWebCredentials } from './platform/web/credentials';
 import { isNativeShell } from './platform/native/detect';
 import type { AppUpdate, Payments, Ui } from './platform/types';
@@ -12,21 +12,17 @@ import { createWebUi } from './platform/web/ui';
 import type { WebUpdateOptions } from './platform/web/update';
 import { loadLaterCatalogue } from './net/api';
 import { loadSettings } from './settings';
-import AppShell from './shell/AppShell.vue';
 import { boot } from './shell/boot';
 import { createAppContext } from './shell/createApp';
 import { START_PAGE } from './shell/registry';
+import { loadTwice } from './shell/chunks';
 import { loadScreen, prefetchLaterPages, prefetchPage } from './shell/screens';
-import { APP_KEY } from './shell/useScreen';
 import './shell/base.css';
 import './shell/launch.css';
 
 function closeLaunchScreen() {
   performance.mark('korvel:first-page');
   document.getElementById('launch')?.remove();
-  // Most first visits go on to the sign-in screen; its file is fetched while the start page waits,
-  // once the start picture is well on screen.
-  setTimeout(() => whenIdle(() => prefetchPage(SIGN_IN_PAGE)), SIGN_IN_PREFETCH_MS);
 }
 
 /**
@@ -65,6 +61,13 @@ const WORKER_URL = '/sw.js';
 const SETTINGS_URL = '/settings.json';
 const IDLE_TIMEOUT_MS = 2000;
 const QUIET_START_MS = 6000;
+
+/** The renderer's file did not arrive: the network's fault, not the deployment's settings. */
+class ShellMissing extends Error {
+  constructor() {
+    super('the renderer could not be fetched');
+  }
+}
 
 const whenIdle = (run: () => void) =>
   typeof window.requestIdleCallback === 'function'
@@ -137,6 +140,8 @@ async function createPlatform(ui: Ui, payments: Payments, webUpdate: () => AppUp
 
 async function start() {
   const [settings] = await Promise.all([loadSettings(SETTINGS_URL), launchPictureShown()]);
+  // Asked for once the launch picture is up, so the entry has the link to itself until then.
+  const shell = loadTwice(() => import('./shell/mount'));
   const busy = ref(false);
   const ui = createWebUi(busy);
   const screens = firstScreensUp();
@@ -174,22 +179,29 @@ async function start() {
     prefetchLaterPages();
     void loadLaterCatalogue().catch(() => {});
   });
-  createApp(AppShell, {
+  boot(pages, device, ui, log);
+  // Most first visits go on to the sign-in screen; its file is fetched while the start page waits,
+  // after the renderer has had the link to itself.
+  setTimeout(() => whenIdle(() => prefetchPage(SIGN_IN_PAGE)), SIGN_IN_PREFETCH_MS);
+  const { mountShell } = await shell.catch(() => {
+    throw new ShellMissing();
+  });
+  mountShell({
+    app,
     navigator: pages,
     ui,
     busy,
     backButton,
     onFirstRender: closeLaunchScreen,
     onPageRendered: screens.onPageRendered,
-  })
-    .provide(APP_KEY, app)
-    .mount('#app');
-  boot(pages, device, ui, log);
+  });
 }
 
 start().catch((error: unknown) => {
   // The deployment's fault is named for whoever runs it; settings errors carry no values.
   console.error(error instanceof Error ? error.message : error);
   const launch = document.getElementById('launch');
-  if (launch) launch.dataset.failed = '应用设置读取失败，请稍后重试';
+  if (launch)
+    launch.dataset.failed =
+      error instanceof ShellMissing ? '应用加载失败，请检查网络后重试' : '应用设置读取失败，请稍后重试';
 });

@@ -10,11 +10,15 @@ export interface PageModule {
 
 // A page's path is its file path, so the registry finds each page by name. "NAME.ts?page" is one
 // module holding the screen and its view (see scripts/chunks.ts): one file, one request per page.
-// The start page is always the first one shown, so it comes with the main bundle instead.
-const STARTING: Record<string, unknown> = {
-  ...import.meta.glob('../pages/register/secendlogin/secendlogin.ts', { import: 'default', eager: true }),
-  ...import.meta.glob('../pages/register/secendlogin/secendlogin.vue', { import: 'default', eager: true }),
-};
+// The start page is always the first one shown: its screen comes with the entry, so it is created
+// at once, and its view with the renderer (see mount.ts).
+const STARTING: Record<string, unknown> = import.meta.glob('../pages/register/secendlogin/secendlogin.ts', {
+  import: 'default',
+  eager: true,
+});
+const STARTING_VIEWS = import.meta.glob<Component>('../pages/register/secendlogin/secendlogin.vue', {
+  import: 'default',
+});
 // The screens a start goes on to: sign-in and the four tabs. The others are listed in laterPages.ts.
 const FIRST_PAGES = import.meta.glob<PageModule>(
   [
@@ -46,8 +50,8 @@ export async function loadScreen(path: string): Promise<ScreenFactory> {
 }
 
 export async function loadView(path: string): Promise<Component> {
-  const eager = STARTING[fileOf(path).replace(/\.ts$/, '.vue')];
-  if (eager) return eager as Component;
+  const starting = STARTING_VIEWS[fileOf(path).replace(/\.ts$/, '.vue')];
+  if (starting) return loadTwice(starting);
   const load = await pageLoader(path);
   return load
     ? loadTwice(load).then((page) => page.loadView())
