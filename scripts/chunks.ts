@@ -7,9 +7,8 @@ import type { Plugin } from 'vite';
  * A page is asked for as `NAME.ts?page`, a module that re-exports its screen and its view, so both
  * arrive in one file (see src/shell/screens.ts).
  *
- * The sign-in screen is the first one most people work with, so it comes in one file together with
- * the account parts it is built from (own fields and button, no Vant). Everything the first page
- * needs stays in the entry.
+ * A start creates its start page from the entry and draws it, and the sign-in screen after it,
+ * from one more file (see SHELL below).
  */
 export const PAGE_QUERY = '?page';
 
@@ -38,33 +37,27 @@ export function pageModules(): Plugin {
   };
 }
 
-const SIGN_IN =
-  /[\\/]src[\\/](?:pages[\\/]my[\\/]x_login\.(?:ts|vue)|components[\\/]TabStrip\.vue|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$/;
-
-export function isSignInModule(id: string): boolean {
-  return SIGN_IN.test(id.split('?')[0]!);
-}
-
 /** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
 const SIGNING = /[\\/](?:src[\\/]account[\\/]signLogin\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
 
 /**
- * The renderer and the shell's views: what draws the start page, fetched beside the entry (see
- * src/shell/mount.ts), so the entry itself is only what creates the start page.
+ * What draws the start page and then the sign-in screen: the renderer, the shell's views and the
+ * sign-in screen with the account parts it is built from (own fields and button, no Vant), in one
+ * file asked for once the launch picture is up (see src/shell/mount.ts). The entry itself is only
+ * what creates the start page.
  */
 const SHELL =
-  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/]LoadError\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue)$)/;
+  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/](?:LoadError|TabStrip)\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue|pages[\\/]my[\\/]x_login\.(?:ts|vue)|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$)/;
 
 export function isShellModule(id: string): boolean {
   return SHELL.test(id.split('?')[0]!);
 }
 
-/** Rolldown's groups: what the entry needs first, the renderer, the sign-in screen's file and its signing. */
+/** Rolldown's groups: what the entry needs first, the renderer with the sign-in screen, its signing. */
 export const CHUNK_GROUPS = [
   { name: 'index', tags: ['$initial' as const], priority: 4 },
   { name: 'shell', test: isShellModule, priority: 3 },
   { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
-  { name: 'x_login', test: isSignInModule, priority: 1 },
 ];
 
 /**

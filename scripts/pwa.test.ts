@@ -68,10 +68,10 @@ describe('service worker routes', () => {
 });
 
 describe('precache', () => {
-  // A build manifest in small: the entry, the sign-in group, a tab sharing a part with a later page.
+  // A build manifest in small: the entry, the renderer's group, a tab sharing a part with a later page.
   const manifest = {
     'index.html': { file: 'assets/index-1.js', css: ['assets/index-1.css'] },
-    '_x_login-2.js': { file: 'assets/x_login-2.js', name: 'x_login', imports: ['index.html'] },
+    '_shell-2.js': { file: 'assets/shell-2.js', name: 'shell', imports: ['index.html'] },
     '_signLogin-3.js': { file: 'assets/signLogin-3.js', name: 'signLogin' },
     'src/platform/web/vantUi.ts': { file: 'assets/vantUi-4.js' },
     'src/platform/web/dialogFocus.ts': { file: 'assets/dialogFocus-11.js' },

@@ -25,7 +25,6 @@ const SETTINGS_PATH = '/settings.json';
 export const FIRST_SCREENS = [
   'index.html',
   'shell',
-  'x_login',
   'signLogin',
   'src/platform/web/vantUi.ts',
   'src/platform/web/dialogFocus.ts',

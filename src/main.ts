@@ -54,9 +54,7 @@ function launchPictureShown(): Promise<void> {
 }
 
 const HOME_PAGE = 'pages/home/home';
-const SIGN_IN_PAGE = 'pages/my/x_login';
 const LAUNCH_PICTURE_WAIT_MS = 300;
-const SIGN_IN_PREFETCH_MS = 1000;
 const WORKER_URL = '/sw.js';
 const SETTINGS_URL = '/settings.json';
 const IDLE_TIMEOUT_MS = 2000;
@@ -180,9 +178,6 @@ async function start() {
     void loadLaterCatalogue().catch(() => {});
   });
   boot(pages, device, ui, log);
-  // Most first visits go on to the sign-in screen; its file is fetched while the start page waits,
-  // after the renderer has had the link to itself.
-  setTimeout(() => whenIdle(() => prefetchPage(SIGN_IN_PAGE)), SIGN_IN_PREFETCH_MS);
   const { mountShell } = await shell.catch(() => {
     throw new ShellMissing();
   });
