@@ -111,7 +111,10 @@ const early = new Map();
 const plainFetch = self.fetch.bind(self);
 const warm = (url, cache) => {
   const init = { credentials: 'same-origin', cache };
-  return plainFetch(url, { ...init, keepalive: true }).catch(() => plainFetch(url, init));
+  const answer = plainFetch(url, { ...init, keepalive: true }).catch(() => plainFetch(url, init));
+  // Workbox stops at its first failed file; the answers it never asks for fail unheard.
+  answer.catch(() => {});
+  return answer;
 };
 self.fetch = (input, init) => {
   const url = typeof input === 'string' ? new URL(input, location.href).href : input.url;
