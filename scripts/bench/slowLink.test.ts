@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { direction } from './slowLink';
 
 /** Stands in for the socket the link hands bytes on to; records what arrives, in order. */
@@ -34,8 +34,7 @@ describe('slow link', () => {
       if (i % 2 === 0) await pause((i * 7) % 4);
     }
     link.end(socket);
-    await pause(400);
+    await vi.waitFor(() => expect(ended()).toBe(true), { timeout: 5000 });
     expect(received().equals(Buffer.concat(sent))).toBe(true);
-    expect(ended()).toBe(true);
   });
 });
