@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 // Workbox's development logger writes to the worker's global `self`, which a page environment has.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { NavigationRoute } from 'workbox-routing';
 import { firstScreenFiles, keepFirstScreens, PICTURE_CACHE_ENTRIES, pwaOptions, warmScript } from './pwa';
 
@@ -121,5 +121,72 @@ describe('precache', () => {
       { url: 'assets/home-5.js', revision: null },
     ]);
     expect(script).toContain('["/index.html","reload"],["/assets/home-5.js","default"]');
+  });
+});
+
+describe('install warm-up', () => {
+  const files = [
+    { url: 'index.html', revision: 'abc' },
+    { url: 'assets/home-5.js', revision: null },
+  ];
+  const HOME = 'https://app.example/assets/home-5.js';
+  type Init = RequestInit | undefined;
+
+  /** Runs the generated script in a stand-in worker scope and starts its install. */
+  function install(network: (url: string, init: Init) => Promise<Response>) {
+    const plain = vi.fn(network);
+    const kept = vi.fn(() => Promise.resolve());
+    const listeners = new Map<string, (event: { waitUntil(done: Promise<unknown>): void }) => void>();
+    const scope = {
+      fetch: plain as (input: string | Request, init?: RequestInit) => Promise<Response>,
+      addEventListener: (
+        type: string,
+        listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
+      ) => listeners.set(type, listener),
+    };
+    const caches = { open: () => Promise.resolve({ add: kept }) };
+    new Function('self', 'location', 'caches', warmScript(files))(
+      scope,
+      { href: 'https://app.example/sw.js' },
+      caches,
+    );
+    const waits: Promise<unknown>[] = [];
+    listeners.get('install')!({ waitUntil: (done) => waits.push(done) });
+    return { plain, kept, waits, workerFetch: scope.fetch };
+  }
+
+  it('should ask for every file at once as keep-alive requests, each as Workbox will ask for it', async () => {
+    const { plain, kept, waits } = install(() => Promise.resolve(new Response('x')));
+    expect(plain.mock.calls).toEqual([
+      ['https://app.example/index.html', { credentials: 'same-origin', cache: 'reload', keepalive: true }],
+      [HOME, { credentials: 'same-origin', cache: 'default', keepalive: true }],
+    ]);
+    await Promise.all(waits);
+    expect(kept).toHaveBeenCalledWith('/settings.json');
+  });
+
+  it("should hand Workbox's request the early answer once, and send the next one to the network", async () => {
+    const early = new Response('early');
+    const { plain, workerFetch } = install(() => Promise.resolve(early));
+    expect(await workerFetch(new Request(HOME))).toBe(early);
+    expect(plain).toHaveBeenCalledTimes(2);
+    await workerFetch(HOME);
+    expect(plain).toHaveBeenCalledTimes(3);
+  });
+
+  it('should ask the ordinary way when the browser refuses a keep-alive request', async () => {
+    const answer = new Response('plain');
+    const { plain, workerFetch } = install((_url, init) =>
+      init?.keepalive
+        ? Promise.reject(new TypeError('too many keep-alive requests'))
+        : Promise.resolve(answer),
+    );
+    expect(await workerFetch(HOME)).toBe(answer);
+    expect(plain).toHaveBeenCalledWith(HOME, { credentials: 'same-origin', cache: 'default' });
+  });
+
+  it('should fail the file when the ordinary request fails too, so the install fails', async () => {
+    const { workerFetch } = install(() => Promise.reject(new TypeError('offline')));
+    await expect(workerFetch(HOME)).rejects.toThrow('offline');
   });
 });

@@ -98,6 +98,11 @@ export const WARM_SCRIPT = 'sw-warm.js';
  * most of a minute. This script, run before Workbox's, asks for every precached file at once as
  * the install starts and hands each answer to Workbox's own request for that file, once. It also
  * keeps a first copy of settings.json, so the next start has one to fall back on.
+ *
+ * Chromium lets a service worker have only three ordinary requests on the network at a time, so
+ * "at once" would still be three a round trip, about 17 s on the bench's slow link.
+ * Keep-alive requests are exempt. Where a browser refuses one (it bounds how many it holds), the
+ * file is asked for the ordinary way.
  */
 export function warmScript(entries: readonly { url: string; revision?: string | null }[]): string {
   // Workbox asks for a file it has a revision for past the browser's cache, for a hashed file through it.
@@ -105,6 +110,13 @@ export function warmScript(entries: readonly { url: string; revision?: string | 
   return `const files = ${JSON.stringify(files)};
 const early = new Map();
 const plainFetch = self.fetch.bind(self);
+const warm = (url, cache) => {
+  const init = { credentials: 'same-origin', cache };
+  const answer = plainFetch(url, { ...init, keepalive: true }).catch(() => plainFetch(url, init));
+  // Workbox stops at its first failed file; the answers it never asks for fail unheard.
+  answer.catch(() => {});
+  return answer;
+};
 self.fetch = (input, init) => {
   const url = typeof input === 'string' ? new URL(input, location.href).href : input.url;
   const answer = early.get(url);
@@ -115,7 +127,7 @@ self.fetch = (input, init) => {
 self.addEventListener('install', (event) => {
   for (const [file, cache] of files) {
     const url = new URL(file, location.href).href;
-    early.set(url, plainFetch(url, { credentials: 'same-origin', cache }));
+    early.set(url, warm(url, cache));
   }
   event.waitUntil(caches.open(${JSON.stringify(SETTINGS_CACHE)}).then((kept) => kept.add(${JSON.stringify(SETTINGS_PATH)})).catch(() => {}));
 });
@@ -168,6 +180,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
       },
     ],
     importScripts: [WARM_SCRIPT],
+    // Each script the worker imports is one more round trip before its install can start.
+    inlineWorkboxRuntime: true,
     navigateFallback: '/index.html',
     // Workbox tests these against the path with its query: the cashier is opened as /cashier?order=….
     navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:[/?]|$)/, /^\/settings\.json(?:\?|$)/],

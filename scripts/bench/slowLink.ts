@@ -21,14 +21,35 @@ export interface SlowLink {
 /** Packet-sized pieces, so connections that share the link take turns rather than queue whole replies. */
 const PIECE = 1460;
 
-/** One direction of the link: when it is free again, and the time each piece is handed on. */
-function direction(shape: LinkShape) {
+interface Due {
+  at: number;
+  act: () => void;
+}
+
+/**
+ * One direction of the link: when it is free again, and the time each piece is handed on. A
+ * socket's pieces leave from one queue: a timer each would let two pieces less than a millisecond
+ * apart swap places (timers keep whole milliseconds), and a TLS record out of place ends the
+ * connection.
+ */
+export function direction(shape: LinkShape) {
   let freeAt = 0;
   const msPerByte = 8000 / shape.bitsPerSecond;
-  const lastAt = new WeakMap<Socket, number>();
+  const queues = new WeakMap<Socket, Due[]>();
+  const pump = (to: Socket, queue: Due[]) => {
+    if (to.destroyed) return;
+    while (queue.length > 0 && queue[0]!.at <= performance.now()) queue.shift()!.act();
+    if (queue.length > 0) setTimeout(() => pump(to, queue), queue[0]!.at - performance.now());
+  };
   const later = (to: Socket, at: number, act: () => void) => {
-    lastAt.set(to, at);
-    setTimeout(() => to.destroyed || act(), at - performance.now());
+    let queue = queues.get(to);
+    if (!queue) queues.set(to, (queue = []));
+    queue.push({ at, act });
+    if (queue.length === 1) setTimeout(() => pump(to, queue), at - performance.now());
+  };
+  const lastAt = (to: Socket) => {
+    const queue = queues.get(to) ?? [];
+    return queue[queue.length - 1]?.at ?? 0;
   };
   return {
     send(to: Socket, data: Buffer) {
@@ -40,7 +61,7 @@ function direction(shape: LinkShape) {
     },
     /** A close travels behind the last bytes, not ahead of them. */
     end(to: Socket) {
-      const at = Math.max(lastAt.get(to) ?? 0, performance.now() + shape.roundTripMs / 2);
+      const at = Math.max(lastAt(to), performance.now() + shape.roundTripMs / 2);
       later(to, at, () => to.end());
     },
   };
