@@ -37,8 +37,9 @@ export function pageModules(): Plugin {
   };
 }
 
-/** The sign-in signature and its MD5, fetched together when a sign-in is sent. */
-const SIGNING = /[\\/](?:src[\\/]account[\\/]signLogin\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
+/** The sign-in signature, its MD5 and the taking of the reply, fetched together when a sign-in is sent. */
+const SIGNING =
+  /[\\/](?:src[\\/](?:account[\\/](?:signLogin|loginState)|net[\\/]base64)\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
 
 /**
  * What draws the start page and then the sign-in screen: the renderer, the shell's views and the

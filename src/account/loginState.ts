@@ -6,12 +6,6 @@ import { STORAGE_KEYS } from '../shell/storageKeys';
 
 export const LOGIN_APPID = 'test';
 
-/**
- * The sign-in signature and its MD5, fetched when a sign-in is about to be sent: the first screens
- * of a person who is not signed in do not wait for them.
- */
-export const loadSigning = () => import('./signLogin');
-
 /** "USERID " and the Base64 of appid-uid-access-refresh; numbers are written in decimal. */
 export function authenticationHeader(parts: readonly unknown[]): string {
   return `USERID ${base64(parts.map((part) => String(part ?? '')).join('-'))}`;

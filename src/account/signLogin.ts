@@ -3,6 +3,8 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import type { SavedLogin } from '../platform/types';
 import { LOGIN_APPID } from './loginState';
 
+export { loginFields, takeLoginReply } from './loginState';
+
 const utf8 = (text: string) => new TextEncoder().encode(text);
 
 export const md5Hex = (text: string): string => bytesToHex(md5(utf8(text)));

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { createApi } from './api';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ApiClient, Call, Fields } from './apiClient';
+
+// Each test starts as the app does, before the operations have arrived.
+beforeEach(() => vi.resetModules());
+const createApi = async () => (await import('./api')).createApi;
 
 /** A client that records what is sent and answers each call with its path. */
 function recordingClient() {
@@ -15,11 +18,15 @@ function recordingClient() {
   return { client, sent };
 }
 
-describe('operations past sign-in', () => {
-  // This file's module state starts without the later catalogue, as the app does.
+describe('operations', () => {
   it('should send a call made before its operations arrived, with its fields in order, once they are here', async () => {
     const { client, sent } = recordingClient();
-    const api = createApi({ client, config: {} as never, storage: {} as never, http: {} as never });
+    const api = (await createApi())({
+      client: () => client,
+      config: {} as never,
+      storage: {} as never,
+      http: {} as never,
+    });
     const reply = api.goods.X_appPay({ pay_type: 'alipay', order_id: '7' });
     expect(sent).toEqual([]);
     await expect(reply).resolves.toEqual({ path: '/pay/appPay' });
@@ -38,10 +45,23 @@ describe('operations past sign-in', () => {
     expect(sent.at(-1)?.[1]).toBe('/Classification/index');
   });
 
-  it('should send the account operations at once, with nothing fetched', () => {
+  it('should send an account operation made before anything arrived once it does, through one client', async () => {
     const { client, sent } = recordingClient();
-    const api = createApi({ client, config: {} as never, storage: {} as never, http: {} as never });
-    void api.user.x_tell();
-    expect(sent).toEqual([['POST', '/user/tell', []]]);
+    const connect = vi.fn(() => client);
+    const api = (await createApi())({
+      client: connect,
+      config: {} as never,
+      storage: {} as never,
+      http: {} as never,
+    });
+    const reply = api.user.x_tell();
+    expect(sent).toEqual([]);
+    await expect(reply).resolves.toEqual({ path: '/user/tell' });
+    void api.goods.x_Classification();
+    expect(sent).toEqual([
+      ['POST', '/user/tell', []],
+      ['POST', '/Classification/index', []],
+    ]);
+    expect(connect).toHaveBeenCalledTimes(1);
   });
 });

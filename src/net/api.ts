@@ -2,30 +2,31 @@ import type { HttpTransport, KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 import type { ApiClient, Config, Reply } from './apiClient';
 import { callAfter } from './apiClient';
-import { bindGroup, USER, VERSION_CHECK, type Group, type Operation } from './catalogue';
+import type { Group, Operation, USER } from './catalogue';
 import type { ADDRESS, AUTH, GOODS, HOME, MESSAGE, ORDER, SERVICE } from './laterCatalogue';
 
 type LaterCatalogue = typeof import('./laterCatalogue');
 let later: LaterCatalogue | undefined;
 
 /**
- * The operations past sign-in, fetched when the first screens are up or with the first call to
- * one of them; once here, every call is sent at once.
+ * The operations and what sends them, fetched when the first screens are up or with the first call;
+ * once here, every call is sent at once.
  */
 export const loadLaterCatalogue = (): Promise<LaterCatalogue> =>
   import('./laterCatalogue').then((catalogue) => (later = catalogue));
 
 /**
- * A group of the later catalogue; its names are its operations' names, known before they arrive.
+ * A group of the catalogue; its names are its operations' names, known before they arrive.
  * `own` holds operations the group answers itself.
  */
 function laterGroup<G extends Record<string, Operation>>(
-  client: ApiClient,
+  client: Connect,
   pick: (catalogue: LaterCatalogue) => G,
   own: Record<string, unknown> = {},
 ): Group<G> {
   let bound: Group<G> | undefined;
-  const group = (catalogue: LaterCatalogue) => (bound ??= bindGroup(client, pick(catalogue)));
+  const group = (catalogue: LaterCatalogue) =>
+    (bound ??= catalogue.bindGroup(client(catalogue), pick(catalogue)));
   return new Proxy({} as Group<G>, {
     get(_, name) {
       if (typeof name !== 'string') return undefined;
@@ -62,8 +63,11 @@ export interface Api {
   version(query: VersionQuery): Promise<Reply | undefined>;
 }
 
+/** The one client of the run, made from the fetched module that holds its code. */
+type Connect = (catalogue: LaterCatalogue) => ApiClient;
+
 export interface ApiDeps {
-  client: ApiClient;
+  client: Connect;
   config: Config;
   storage: KeyValueStorage;
   http: HttpTransport;
@@ -75,8 +79,8 @@ function cachedRegions({ client, storage }: ApiDeps): () => Promise<unknown> {
     try {
       const cached = storage.get(STORAGE_KEYS.regions);
       if (cached !== undefined && cached !== null) return cached;
-      const { ADDRESS } = later ?? (await loadLaterCatalogue());
-      const call = client.http_post(ADDRESS.shippingAddress.path);
+      const catalogue = later ?? (await loadLaterCatalogue());
+      const call = client(catalogue).http_post(catalogue.ADDRESS.shippingAddress.path);
       if ((await call.settled) !== 'completed') return undefined;
       const reply = await call;
       storage.set(STORAGE_KEYS.regions, reply);
@@ -89,9 +93,10 @@ function cachedRegions({ client, storage }: ApiDeps): () => Promise<unknown> {
 
 function versionCheck({ config, http }: ApiDeps): Api['version'] {
   return async (query) => {
-    const params = new URLSearchParams();
-    for (const name of VERSION_CHECK.fields) params.append(name, query[name as keyof VersionQuery]);
     try {
+      const { VERSION_CHECK } = later ?? (await loadLaterCatalogue());
+      const params = new URLSearchParams();
+      for (const name of VERSION_CHECK.fields) params.append(name, query[name as keyof VersionQuery]);
       const response = await http({
         method: 'GET',
         url: `${config.baseUrl}${VERSION_CHECK.path}?${params.toString()}`,
@@ -106,16 +111,18 @@ function versionCheck({ config, http }: ApiDeps): Api['version'] {
 }
 
 export function createApi(deps: ApiDeps): Api {
-  const { client } = deps;
+  let made: ApiClient | undefined;
+  const client: Connect = (catalogue) => (made ??= deps.client(catalogue));
+  const shared = { ...deps, client };
   return {
-    user: bindGroup(client, USER),
+    user: laterGroup(client, (c) => c.USER),
     goods: laterGroup(client, (c) => c.GOODS),
-    address: laterGroup(client, (c) => c.ADDRESS, { shippingAddress: cachedRegions(deps) }),
+    address: laterGroup(client, (c) => c.ADDRESS, { shippingAddress: cachedRegions(shared) }),
     auth: laterGroup(client, (c) => c.AUTH),
     home: laterGroup(client, (c) => c.HOME),
     order: laterGroup(client, (c) => c.ORDER),
     service: laterGroup(client, (c) => c.SERVICE),
     message: laterGroup(client, (c) => c.MESSAGE),
-    version: versionCheck(deps),
+    version: versionCheck(shared),
   };
 }

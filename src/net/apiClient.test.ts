@@ -2,7 +2,8 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakeServer } from '../testing/fakeServer';
 import { createMemoryStorage, createRecordingLog, createUiRecorder } from '../testing/fakeDevice';
-import { callAfter, createApiClient, createConfig, handleError, type Outcome } from './apiClient';
+import { callAfter, createConfig, handleError, type Outcome } from './apiClient';
+import { createApiClient } from './requests';
 
 const BASE = 'https://api.test';
 

@@ -1,6 +1,8 @@
 import { get, post, USER } from './catalogue';
 
-// The operations of the screens past sign-in; the first screens use the account ones only.
+// Every operation and what sends them, fetched apart from the first screens (see api.ts).
+export { bindGroup, USER, VERSION_CHECK } from './catalogue';
+export { createApiClient } from './requests';
 
 export const GOODS = {
   x_Classification: post('/Classification/index'),

@@ -1,5 +1,5 @@
 import { createApi } from '../net/api';
-import { createApiClient, createConfig, handleError } from '../net/apiClient';
+import { createConfig, handleError } from '../net/apiClient';
 import type {
   CredentialStore,
   DebugLog,
@@ -38,7 +38,7 @@ export function createAppContext(parts: AppParts): { app: AppContext; navigator:
     onError: (error) =>
       log.debug('page failed to open', error instanceof Error ? error.message : String(error)),
   });
-  const client = createApiClient({
+  const clientDeps = {
     config,
     http,
     storage,
@@ -46,10 +46,15 @@ export function createAppContext(parts: AppParts): { app: AppContext; navigator:
     log,
     restartAtLogin: () => navigator.restartAt(LOGIN_PAGE),
     forgetSavedLogin: () => void credentials.remove().catch(() => {}),
-  });
+  };
   const app: AppContext = {
     nav: navigator,
-    api: createApi({ client, config, storage, http }),
+    api: createApi({
+      client: ({ createApiClient }) => createApiClient(clientDeps),
+      config,
+      storage,
+      http,
+    }),
     ui,
     store: createAppStore(storage),
     storage,

@@ -1,4 +1,4 @@
-import { loadSigning } from '../account/loginState';
+import { loadSigning } from '../account/signing';
 import type { Reply } from '../net/apiClient';
 import type { HttpTransport } from '../platform/types';
 import type { AppContext } from '../shell/context';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { loadSigning, loginFields, takeLoginReply } from '../../account/loginState';
+import { loadSigning, type Signing } from '../../account/signing';
 import { createSmsCountdown } from '../../account/smsCountdown';
 import { createValidators } from '../../account/validators';
 import { asNumber, asText, at } from '../../net/guards';
@@ -66,10 +66,10 @@ export default defineScreen((app, page) => {
     return filled && latin && longEnough && data.ischeck;
   }
 
-  function takeSignIn(reply: Reply, record: SavedLogin) {
+  function takeSignIn(reply: Reply, record: SavedLogin, signing: Signing) {
     app.ui.hideLoading();
     toastText(reply.message);
-    if (!takeLoginReply(reply, app.config, app.storage)) return;
+    if (!signing.takeLoginReply(reply, app.config, app.storage)) return;
     // The record goes to the protected store only; a failed save must not surface it anywhere.
     app.credentials.save(record).catch(() => {});
     page.setTimeout(() => app.nav.selectTab('../home/home'), HOME_DELAY_MS);
@@ -81,16 +81,19 @@ export default defineScreen((app, page) => {
     const { phone, password } = data;
     // The checks took the indicator down; it stays up for as long as the sign-in is unanswered.
     app.ui.showLoading('...登录中');
+    // The reply comes only to a call that was sent, so both are set by then.
     let record: SavedLogin;
+    let signing: Signing;
     const call = guard.track(
-      callAfter(loadSigning(), ({ signLogin }) => {
-        record = signLogin(app.settings.signPrefix, phone, password, Date.now());
-        return app.api.user.login(loginFields(record));
+      callAfter(loadSigning(), (loaded) => {
+        signing = loaded;
+        record = signing.signLogin(app.settings.signPrefix, phone, password, Date.now());
+        return app.api.user.login(signing.loginFields(record));
       }),
     );
     const hide = () => app.ui.hideLoading();
     call.settled.then(hide, hide);
-    call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record)));
+    call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record, signing)));
   }
 
   function registerChecksPass(): boolean {

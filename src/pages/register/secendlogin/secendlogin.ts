@@ -1,4 +1,4 @@
-import { loadSigning, loginFields, takeLoginReply } from '../../../account/loginState';
+import { loadSigning, type Signing } from '../../../account/signing';
 import { callAfter } from '../../../net/apiClient';
 import { defineScreen } from '../../../shell/screen';
 
@@ -19,11 +19,14 @@ export default defineScreen((app, page) => {
     }
     // The home tab does not wait for the reply.
     page.setTimeout(() => app.nav.selectTab('../../home/home'), rest);
-    callAfter(loadSigning(), ({ signLogin }) => {
-      const record = signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
-      return app.api.user.login(loginFields(record));
+    // The reply comes only to a call that was sent, so the signing code is here by then.
+    let signing: Signing;
+    callAfter(loadSigning(), (loaded) => {
+      signing = loaded;
+      const record = signing.signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
+      return app.api.user.login(signing.loginFields(record));
     }).then((reply) => {
-      app.handleError(reply, (taken) => takeLoginReply(taken, app.config, app.storage));
+      app.handleError(reply, (taken) => signing.takeLoginReply(taken, app.config, app.storage));
     });
   }
 
