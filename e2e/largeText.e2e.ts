@@ -95,6 +95,8 @@ async function openCertificationStep(page: Page, steps: number) {
   }
 }
 
+const STEP_NAMES = ['基本信息', '资质图片', '税务信息'];
+
 interface LargeTextScreen {
   name: string;
   /** Opens the screen from the home tab, signed in as the certified demo buyer. */
@@ -188,10 +190,19 @@ const SCREENS: LargeTextScreen[] = [
   {
     name: 'the basic certification step',
     open: (page) => openCertificationStep(page, 0),
+    also: async (page) => {
+      const steps = await Promise.all(
+        STEP_NAMES.map(async (step) => (await text(page, step).boundingBox())!),
+      );
+      for (let i = 1; i < steps.length; i += 1)
+        expect(steps[i]!.x, `${STEP_NAMES[i]} stands apart from the step before`).toBeGreaterThan(
+          steps[i - 1]!.x + steps[i - 1]!.width,
+        );
+    },
     unwatched: true,
     inside: (page) => [button(page, '下一步')],
     whole: (page) => [
-      ...['基本信息', '资质图片', '税务信息'].map((step) => text(page, step)),
+      ...STEP_NAMES.map((step) => text(page, step)),
       ...['企业名称', '企业类型', '联系人', '手机号', '详细地址'].map((label) => field(page, label)),
     ],
   },
