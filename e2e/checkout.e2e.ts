@@ -90,7 +90,10 @@ test('should check out chosen cart lines and reach the payment screen', async ({
   await button(page, `去结算(${chosen.length})件`).click();
   await expect(visible(page.getByText('确认订单'))).toBeVisible();
   await expect(visible(page.getByText(expected.address.address))).toBeVisible();
-  await expect(visible(page.getByText(expected.address.consignee))).toContainText(expected.address.tel);
+  // The name has a run of text of its own; the number stands beside it.
+  await expect(visible(page.getByText(expected.address.consignee)).locator('..')).toContainText(
+    expected.address.tel,
+  );
   await expect(visible(page.getByText('商品总额')).locator('..')).toHaveText(
     `商品总额￥ ${expected.goods_amount}`,
   );

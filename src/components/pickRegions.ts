@@ -124,3 +124,9 @@ export type PickRegions = ReturnType<typeof createPickRegions>;
 
 /** The pickers' confirm takes the app's colour, like the dialogs' confirm. */
 export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#4ac0cb' } as const;
+
+/**
+ * The pickers' row height. Vant places its rows from this prop in script, so no style variable
+ * reaches it; in rem it follows the text size and is Vant's 44 px at the default.
+ */
+export const PICKER_OPTION_HEIGHT = '2.75rem';
