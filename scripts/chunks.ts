@@ -48,7 +48,7 @@ const SIGNING =
  * what creates the start page.
  */
 const SHELL =
-  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/](?:LoadError|TabStrip)\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue|pages[\\/]my[\\/]x_login\.(?:ts|vue)|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$)/;
+  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/](?:LoadError|TabStrip)\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue|pages[\\/]my[\\/]x_login\.(?:ts|vue)|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown|vFocus)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$)/;
 
 export function isShellModule(id: string): boolean {
   return SHELL.test(id.split('?')[0]!);
