@@ -1,7 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CHUNK_GROUPS, inlineLaunchPicture, pageModules, preloadedWith } from './scripts/chunks.ts';
+import {
+  CHUNK_GROUPS,
+  entryAfterLaunch,
+  inlineLaunchPicture,
+  pageModules,
+  preloadedWith,
+} from './scripts/chunks.ts';
 import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { buildFolder, pwaOptions } from './scripts/pwa.ts';
 import { pxToRem } from './scripts/pxToRem.ts';
@@ -31,6 +37,7 @@ export default defineConfig({
   plugins: [
     pageModules(),
     inlineLaunchPicture(),
+    entryAfterLaunch(),
     vue(),
     buildFolder(),
     VitePWA(pwaOptions),

@@ -87,3 +87,25 @@ export function inlineLaunchPicture(file = 'public/static/launch.svg'): Plugin {
     },
   };
 }
+
+const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+
+/**
+ * The launch screen paints from index.html alone, so the entry is asked for at low priority: the
+ * browser need not put it ahead of the launch picture and styles.
+ */
+export function entryAfterLaunch(): Plugin {
+  return {
+    name: 'korvel-entry-after-launch',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!ENTRY_TAG.test(html)) throw new Error('index.html has no entry script tag to mark');
+        return html.replace(
+          ENTRY_TAG,
+          '<script type="module" fetchpriority="low" crossorigin src="$1"></script>',
+        );
+      },
+    },
+  };
+}
