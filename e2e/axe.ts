@@ -90,13 +90,19 @@ export async function watchAccessibility(page: Page, testInfo: TestInfo, use: ()
   // kept as given and marked so; their contrast is a product decision, not a fault of the screen.
   async function blamed(rule: string, targets: string[]): Promise<string[]> {
     if (rule !== 'color-contrast') return targets;
+    // A screen gone by the time this is asked leaves its elements to their selectors, which name
+    // the marked ancestor as axe saw it.
+    const named = targets.map((s) => s.includes('[data-given-colour'));
     const given = await page
       .evaluate(
-        (selectors) =>
-          selectors.map((s) => document.querySelector(s)?.closest('[data-given-colour]') != null),
-        targets,
+        ([selectors, fallback]) =>
+          selectors.map((s, i) => {
+            const element = document.querySelector(s);
+            return element ? element.closest('[data-given-colour]') != null : fallback[i]!;
+          }),
+        [targets, named] as const,
       )
-      .catch(() => targets.map(() => false));
+      .catch(() => named);
     return targets.filter((_, i) => !given[i]);
   }
 
