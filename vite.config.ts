@@ -8,6 +8,7 @@ import {
   pageModules,
   preloadedWith,
 } from './scripts/chunks.ts';
+import { laterVue } from './scripts/laterVue.ts';
 import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { buildFolder, pwaOptions } from './scripts/pwa.ts';
 import { pxToRem } from './scripts/pxToRem.ts';
@@ -35,6 +36,7 @@ const inlineFontsOnly = {
 
 export default defineConfig({
   plugins: [
+    laterVue(),
     pageModules(),
     inlineLaunchPicture(),
     entryAfterLaunch(),

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { isLaterVue } from './laterVue.ts';
 
 /**
  * How the build groups modules into files.
@@ -54,11 +55,15 @@ export function isShellModule(id: string): boolean {
   return SHELL.test(id.split('?')[0]!);
 }
 
-/** Rolldown's groups: what the entry needs first, the renderer with the sign-in screen, its signing. */
+/**
+ * Rolldown's groups: what the entry needs first, the renderer with the sign-in screen, its signing,
+ * and the parts of Vue only later screens use (see laterVue.ts), in one file of their own.
+ */
 export const CHUNK_GROUPS = [
   { name: 'index', tags: ['$initial' as const], priority: 4 },
   { name: 'shell', test: isShellModule, priority: 3 },
   { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
+  { name: 'vueLater', test: isLaterVue, priority: 1 },
 ];
 
 /**
