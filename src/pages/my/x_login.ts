@@ -1,10 +1,9 @@
 import { reactive } from 'vue';
-import { loadSigning, type Signing } from '../../account/signing';
+import { sendSignIn, type SentSignIn } from '../../account/signing';
 import { createSmsCountdown } from '../../account/smsCountdown';
 import { createValidators } from '../../account/validators';
 import { asNumber, asText, at } from '../../net/guards';
-import { callAfter, type Reply } from '../../net/apiClient';
-import type { SavedLogin } from '../../platform/types';
+import type { Reply } from '../../net/apiClient';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
@@ -66,7 +65,7 @@ export default defineScreen((app, page) => {
     return filled && latin && longEnough && data.ischeck;
   }
 
-  function takeSignIn(reply: Reply, record: SavedLogin, signing: Signing) {
+  function takeSignIn(reply: Reply, { record, signing }: SentSignIn) {
     app.ui.hideLoading();
     toastText(reply.message);
     if (!signing.takeLoginReply(reply, app.config, app.storage)) return;
@@ -81,19 +80,11 @@ export default defineScreen((app, page) => {
     const { phone, password } = data;
     // The checks took the indicator down; it stays up for as long as the sign-in is unanswered.
     app.ui.showLoading('...登录中');
-    // The reply comes only to a call that was sent, so both are set by then.
-    let record: SavedLogin;
-    let signing: Signing;
-    const call = guard.track(
-      callAfter(loadSigning(), (loaded) => {
-        signing = loaded;
-        record = signing.signLogin(app.settings.signPrefix, phone, password, Date.now());
-        return app.api.user.login(signing.loginFields(record));
-      }),
-    );
+    const { call: sending, sent } = sendSignIn(app, phone, password);
+    const call = guard.track(sending);
     const hide = () => app.ui.hideLoading();
     call.settled.then(hide, hide);
-    call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, record, signing)));
+    call.then((reply) => app.handleError(reply, (taken) => takeSignIn(taken, sent())));
   }
 
   function registerChecksPass(): boolean {

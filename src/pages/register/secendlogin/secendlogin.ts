@@ -1,5 +1,4 @@
-import { loadSigning, type Signing } from '../../../account/signing';
-import { callAfter } from '../../../net/apiClient';
+import { sendSignIn } from '../../../account/signing';
 import { defineScreen } from '../../../shell/screen';
 
 export const START_DELAY_MS = 2000;
@@ -19,14 +18,9 @@ export default defineScreen((app, page) => {
     }
     // The home tab does not wait for the reply.
     page.setTimeout(() => app.nav.selectTab('../../home/home'), rest);
-    // The reply comes only to a call that was sent, so the signing code is here by then.
-    let signing: Signing;
-    callAfter(loadSigning(), (loaded) => {
-      signing = loaded;
-      const record = signing.signLogin(app.settings.signPrefix, saved.phone, saved.password, Date.now());
-      return app.api.user.login(signing.loginFields(record));
-    }).then((reply) => {
-      app.handleError(reply, (taken) => signing.takeLoginReply(taken, app.config, app.storage));
+    const { call, sent } = sendSignIn(app, saved.phone, saved.password);
+    call.then((reply) => {
+      app.handleError(reply, (taken) => sent().signing.takeLoginReply(taken, app.config, app.storage));
     });
   }
 
