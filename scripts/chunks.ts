@@ -48,11 +48,35 @@ const SIGNING =
  * file asked for once the launch picture is up (see src/shell/mount.ts). The entry itself is only
  * what creates the start page.
  */
-const SHELL =
-  /(?:[\\/]node_modules[\\/](?:@vue[\\/]runtime-(?:core|dom)|vue)[\\/]|plugin-vue:export-helper|[\\/]src[\\/](?:shell[\\/](?:mount\.ts|useScreen\.ts|backKey\.ts|AppShell\.vue|PageHost\.vue|PageView\.vue|PageLoadFailure\.vue|TabBar\.vue|headers[\\/]HeaderBar\.vue)|components[\\/](?:LoadError|TabStrip)\.vue|pages[\\/]register[\\/]secendlogin[\\/]secendlogin\.vue|pages[\\/]my[\\/]x_login\.(?:ts|vue)|account[\\/](?:FormButton|PasswordField|TextField|EyeToggle|validators|smsCountdown|vFocus)\.(?:ts|vue)|net[\\/]requestGuard\.ts)$)/;
+const SHELL_PACKAGES = /\/node_modules\/(?:@vue\/runtime-(?:core|dom)|vue)\/|plugin-vue:export-helper/;
+const SHELL_SOURCES = [
+  'shell/mount.ts',
+  'shell/useScreen.ts',
+  'shell/backKey.ts',
+  'shell/AppShell.vue',
+  'shell/PageHost.vue',
+  'shell/PageView.vue',
+  'shell/PageLoadFailure.vue',
+  'shell/TabBar.vue',
+  'shell/headers/HeaderBar.vue',
+  'components/LoadError.vue',
+  'components/TabStrip.vue',
+  'pages/register/secendlogin/secendlogin.vue',
+  'pages/my/x_login.ts',
+  'pages/my/x_login.vue',
+  'account/FormButton.vue',
+  'account/PasswordField.vue',
+  'account/TextField.vue',
+  'account/EyeToggle.vue',
+  'account/validators.ts',
+  'account/smsCountdown.ts',
+  'account/vFocus.ts',
+  'net/requestGuard.ts',
+].map((path) => `/src/${path}`);
 
 export function isShellModule(id: string): boolean {
-  return SHELL.test(id.split('?')[0]!);
+  const path = id.split('?')[0]!.replace(/\\/g, '/');
+  return SHELL_PACKAGES.test(path) || SHELL_SOURCES.some((source) => path.endsWith(source));
 }
 
 /**
