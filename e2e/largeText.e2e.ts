@@ -107,11 +107,6 @@ interface LargeTextScreen {
   whole?: (page: Page) => Locator[] | Promise<Locator[]>;
   /** What else this screen must show at large text. */
   also?: (page: Page) => Promise<void>;
-  /**
-   * The certification steps' indicator colours and their clickable field cells are axe findings at
-   * every text size; these screens are judged here on their layout alone.
-   */
-  unwatched?: true;
 }
 
 const SCREENS: LargeTextScreen[] = [
@@ -199,7 +194,6 @@ const SCREENS: LargeTextScreen[] = [
           steps[i - 1]!.x + steps[i - 1]!.width,
         );
     },
-    unwatched: true,
     inside: (page) => [button(page, '下一步')],
     whole: (page) => [
       ...STEP_NAMES.map((step) => text(page, step)),
@@ -221,12 +215,10 @@ const SCREENS: LargeTextScreen[] = [
         .boundingBox())!;
       expect(example.width, 'the example is shown as large as a picture slot').toBeCloseTo(slot.width, 0);
     },
-    unwatched: true,
   },
   {
     name: 'the tax certification step',
     open: (page) => openCertificationStep(page, 2),
-    unwatched: true,
     inside: (page) => [button(page, '提交')],
     whole: (page) => ['发票抬头', '纳税人识别码', '开户行', '对公账号'].map((label) => field(page, label)),
   },
@@ -271,20 +263,18 @@ const SCREENS: LargeTextScreen[] = [
 ];
 
 for (const screen of SCREENS) {
-  (screen.unwatched ? unwatched : test)(
-    `should keep ${screen.name} whole and on screen at large text`,
-    async ({ page }) => {
-      await useLargeText(page);
-      await signIn(page);
-      await screen.open(page);
-      await expectOnScreen(page, ...(screen.inside?.(page) ?? []));
-      await expectWhole(page, ...((await screen.whole?.(page)) ?? []));
-      await screen.also?.(page);
-    },
-  );
+  test(`should keep ${screen.name} whole and on screen at large text`, async ({ page }) => {
+    await useLargeText(page);
+    await signIn(page);
+    await screen.open(page);
+    await expectOnScreen(page, ...(screen.inside?.(page) ?? []));
+    await expectWhole(page, ...((await screen.whole?.(page)) ?? []));
+    await screen.also?.(page);
+  });
 }
 
-// On the basic certification step, which is judged on its layout alone (see the table above).
+// Vant's picker pop-up brings axe findings of its own markup (an overlay and a dialog without a
+// name, a list of buttons, its grey cancel), so this is judged on its layout alone.
 unwatched('should give picker rows room that grows with the text', async ({ page }) => {
   await useLargeText(page);
   await signIn(page);

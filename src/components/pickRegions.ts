@@ -123,7 +123,7 @@ export function createPickRegions(tree: readonly RegionRecord[]) {
 export type PickRegions = ReturnType<typeof createPickRegions>;
 
 /** The pickers' confirm takes the app's colour, like the dialogs' confirm. */
-export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#4ac0cb' } as const;
+export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#1a7480' } as const;
 
 /**
  * The pickers' row height. Vant places its rows from this prop in script, so no style variable

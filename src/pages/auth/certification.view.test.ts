@@ -78,6 +78,23 @@ describe('certification step views', () => {
     expect(region.value).toBe('安徽省 合肥市 蜀山区');
   });
 
+  it.each([
+    ['企业类型', '企业类型'],
+    ['注册区域', '选择注册区域'],
+  ])('should open the %s picker with the Enter key in its read-only field', async (label, title) => {
+    await mountStep('pages/auth/baisc', BasicView);
+    const titleShown = () =>
+      [...document.querySelectorAll('.van-picker__title')].some(
+        (el) => el.textContent === title && (el as HTMLElement).closest('.van-popup')?.checkVisibility(),
+      );
+    expect(titleShown()).toBe(false);
+    byLabel(label).dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }));
+    await flushPromises();
+    expect(titleShown()).toBe(true);
+    // The field is the one control: no clickable cell around it.
+    expect(byLabel(label).closest('[role="button"]')).toBeNull();
+  });
+
   it('should keep the phone field to 11 characters', async () => {
     const { t } = await mountStep('pages/auth/baisc', BasicView);
     const phone = byLabel('手机号');
