@@ -273,8 +273,8 @@ for (const screen of SCREENS) {
   });
 }
 
-// Vant's picker pop-up brings axe findings of its own markup (an overlay and a dialog without a
-// name, a list of buttons, its grey cancel), so this is judged on its layout alone.
+// Vant's picker columns are lists whose rows are buttons, an axe finding of Vant's own markup, so
+// this is judged on its layout alone.
 unwatched('should give picker rows room that grows with the text', async ({ page }) => {
   await useLargeText(page);
   await signIn(page);

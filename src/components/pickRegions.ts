@@ -122,8 +122,14 @@ export function createPickRegions(tree: readonly RegionRecord[]) {
 
 export type PickRegions = ReturnType<typeof createPickRegions>;
 
-/** The pickers' confirm takes the app's colour, like the dialogs' confirm. */
-export const PICKER_COLOURS = { '--van-picker-confirm-action-color': '#1a7480' } as const;
+/** The pickers' confirm takes the app's colour, like the dialogs' confirm; both stay legible on white. */
+export const PICKER_COLOURS = {
+  '--van-picker-confirm-action-color': '#1a7480',
+  '--van-picker-cancel-action-color': '#646566',
+} as const;
+
+/** Vant's overlay under a picker is a button that closes it, and has no name of its own. */
+export const PICKER_OVERLAY = { 'aria-label': '关闭' } as const;
 
 /**
  * The pickers' row height. Vant places its rows from this prop in script, so no style variable

@@ -83,10 +83,11 @@ describe('certification step views', () => {
     ['注册区域', '选择注册区域'],
   ])('should open the %s picker with the Enter key in its read-only field', async (label, title) => {
     await mountStep('pages/auth/baisc', BasicView);
+    // Opened, the picker is a dialog named by its title over a closing overlay with a name too.
+    const shown = (selector: string) =>
+      [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.checkVisibility());
     const titleShown = () =>
-      [...document.querySelectorAll('.van-picker__title')].some(
-        (el) => el.textContent === title && (el as HTMLElement).closest('.van-popup')?.checkVisibility(),
-      );
+      shown(`[role="dialog"][aria-label="${title}"]`) && shown('[role="button"][aria-label="关闭"]');
     expect(titleShown()).toBe(false);
     byLabel(label).dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }));
     await flushPromises();
