@@ -313,7 +313,11 @@ test('should follow a large text setting on the my page, the cart and the order 
     text(page, '待付款'),
     text(page, '售后服务'),
   );
-  await expectWhole(page, text(page, DEMO_PHONE));
+  await expectWhole(
+    page,
+    text(page, DEMO_PHONE),
+    ...['待付款', '待发货', '待收货', '已完成', '企业认证', '售后服务'].map((label) => text(page, label)),
+  );
   await button(page, '消息').click();
   await expect(visible(page.getByRole('heading', { name: '消息' }))).toBeVisible();
   await page.goBack();
