@@ -128,9 +128,6 @@ export const PICKER_COLOURS = {
   '--van-picker-cancel-action-color': '#646566',
 } as const;
 
-/** Vant's overlay under a picker is a button that closes it, and has no name of its own. */
-export const PICKER_OVERLAY = { 'aria-label': '关闭' } as const;
-
 /**
  * The pickers' row height. Vant places its rows from this prop in script, so no style variable
  * reaches it; in rem it follows the text size and is Vant's 44 px at the default.

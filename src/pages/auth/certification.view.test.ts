@@ -83,11 +83,11 @@ describe('certification step views', () => {
     ['注册区域', '选择注册区域'],
   ])('should open the %s picker with the Enter key in its read-only field', async (label, title) => {
     await mountStep('pages/auth/baisc', BasicView);
-    // Opened, the picker is a dialog named by its title over a closing overlay with a name too.
-    const shown = (selector: string) =>
-      [...document.querySelectorAll<HTMLElement>(selector)].some((el) => el.checkVisibility());
+    // Opened, the picker is a dialog named by its title.
     const titleShown = () =>
-      shown(`[role="dialog"][aria-label="${title}"]`) && shown('[role="button"][aria-label="关闭"]');
+      [...document.querySelectorAll<HTMLElement>(`[role="dialog"][aria-label="${title}"]`)].some((el) =>
+        el.checkVisibility(),
+      );
     expect(titleShown()).toBe(false);
     byLabel(label).dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', bubbles: true }));
     await flushPromises();

@@ -57,6 +57,17 @@ describe('dialog focus', () => {
     expect(dialog.contains(document.activeElement)).toBe(true);
   });
 
+  it('should name the overlay that closes a pop-up on a tap, and leave a named one as it is', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div class="van-overlay" role="button" tabindex="0"></div><div class="van-overlay" role="button" aria-label="收起"></div>',
+    );
+    await settle();
+    expect(
+      [...document.querySelectorAll('[role="button"]')].map((el) => el.getAttribute('aria-label')),
+    ).toEqual(['关闭', '收起']);
+  });
+
   it('should leave Tab alone when no dialog is open', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     expect(focused()).toBe('opener');

@@ -43,6 +43,11 @@ function nameDialog(doc: Document, dialog: HTMLElement) {
   if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
+/** Vant's overlay under a pop-up that a tap closes is a button with no name of its own. */
+function nameOverlay(overlay: HTMLElement) {
+  if (!overlay.hasAttribute('aria-label')) overlay.setAttribute('aria-label', '关闭');
+}
+
 /** Installs the focus keeper on a document; answers a function that removes it. */
 export function keepDialogFocus(doc: Document): () => void {
   const stack: OpenDialog[] = [];
@@ -53,6 +58,8 @@ export function keepDialogFocus(doc: Document): () => void {
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]'))
       announceAsStatus(toast);
     for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) nameDialog(doc, dialog);
+    for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
+      nameOverlay(overlay);
     const open = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown);
     for (let i = stack.length - 1; i >= 0; i -= 1) {
       const entry = stack[i]!;

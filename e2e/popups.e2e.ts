@@ -1,0 +1,104 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, type Page } from '@playwright/test';
+import { ask, button, field, signIn, visible } from './support';
+
+/**
+ * The journeys' watcher judges a screen once it has been still for a moment; a journey taps on
+ * through a pop-up before that, so each pop-up is opened here and judged while it stays open.
+ */
+interface PopUp {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  /** parts of Vant's own markup that the check leaves out, and why */
+  exclude?: string[];
+}
+
+// Vant's picker columns are lists whose rows are buttons: its markup, not ours.
+const PICKER_COLUMNS = '.van-picker-column';
+
+async function openFeaturedGoods(page: Page) {
+  const index = (await ask(page, '/index/index')) as {
+    activity_self_true: { goods_list: { data: { goods_name: string }[] } }[];
+  };
+  const name = index.activity_self_true[0]!.goods_list.data[0]!.goods_name;
+  await visible(page.getByText(name, { exact: true }))
+    .first()
+    .click();
+}
+
+async function openBasicStep(page: Page) {
+  await button(page, '我的').click();
+  await button(page, '企业认证').click();
+  await button(page, '重新认证').click();
+  await expect(visible(page.getByRole('textbox', { name: '企业名称' }))).not.toHaveValue('');
+}
+
+const POP_UPS: PopUp[] = [
+  {
+    name: "the goods detail's quantity pop-up",
+    open: async (page) => {
+      await openFeaturedGoods(page);
+      await button(page, '加入购物车').click();
+    },
+  },
+  {
+    name: "the result list's quick add",
+    open: async (page) => {
+      await visible(page.getByText('请输入药名/厂家')).click();
+      await field(page, '请输入药名/厂家').fill('胶囊');
+      await field(page, '请输入药名/厂家').press('Enter');
+      await button(page, '加入购物车').first().click();
+    },
+  },
+  {
+    name: 'the company type picker',
+    open: async (page) => {
+      await openBasicStep(page);
+      await visible(page.getByRole('textbox', { name: '企业类型' })).click();
+    },
+    exclude: [PICKER_COLUMNS],
+  },
+  {
+    name: 'the region picker',
+    open: async (page) => {
+      await openBasicStep(page);
+      await visible(page.getByRole('textbox', { name: '注册区域' })).click();
+    },
+    exclude: [PICKER_COLUMNS],
+  },
+  {
+    name: 'a question dialog',
+    open: async (page) => {
+      await visible(page.getByText('请输入药名/厂家')).click();
+      await field(page, '请输入药名/厂家').fill('布洛芬');
+      await field(page, '请输入药名/厂家').press('Enter');
+      await button(page, '返回').click();
+      await field(page, '请输入药名/厂家').fill('');
+      await button(page, '清空').click();
+    },
+  },
+];
+
+for (const popUp of POP_UPS) {
+  test(`should open ${popUp.name} as a named dialog that passes the accessibility check`, async ({
+    page,
+  }) => {
+    await signIn(page);
+    // The sign-in's toast, fading out over the pop-up, would be judged half gone.
+    await expect(visible(page.getByRole('status'))).toHaveCount(0);
+    await popUp.open(page);
+    const dialog = visible(page.getByRole('dialog'));
+    await expect(dialog).toHaveCount(1);
+    await expect(dialog).toHaveAccessibleName(/\S/);
+    // Still: the check sees the pop-up as the buyer does, not half slid in.
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    await page.waitForTimeout(400);
+    let check = new AxeBuilder({ page });
+    for (const part of popUp.exclude ?? []) check = check.exclude(part);
+    const { violations } = await check.analyze();
+    const blocking = violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
+    expect(blocking).toEqual([]);
+  });
+}
