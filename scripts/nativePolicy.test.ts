@@ -87,4 +87,19 @@ describe('the content policy of the built app', () => {
   it('should leave the policy of the web build to its server', () => {
     expect(policyOf(web)).toBeUndefined();
   });
+
+  it(
+    "should stop a native build without the deployment's settings, and say so",
+    async () => {
+      await expect(
+        build({
+          mode: 'native',
+          logLevel: 'silent',
+          publicDir: join(work, 'empty'),
+          build: { outDir: join(work, 'unsettled'), emptyOutDir: true },
+        }),
+      ).rejects.toThrow(/needs the deployment's settings\.json/);
+    },
+    BUILD_MS,
+  );
 });

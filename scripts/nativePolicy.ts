@@ -29,23 +29,28 @@ export function nativeContentPolicy(settings: ServerSettings): string {
  */
 export function nativePolicyTag(): Plugin {
   let settingsFile = '';
+  let policy = '';
   return {
     name: 'korvel-native-content-policy',
     apply: (_, env) => env.command === 'build' && env.mode === 'native',
     configResolved(config) {
       settingsFile = join(config.publicDir, 'settings.json');
     },
-    transformIndexHtml() {
+    // Read before anything is built: a failure later on would be named by whatever failed after it.
+    buildStart() {
       let settings: ServerSettings;
       try {
         settings = JSON.parse(readFileSync(settingsFile, 'utf8')) as ServerSettings;
       } catch {
         throw new Error(`a native build needs the deployment's settings.json in ${settingsFile}`);
       }
+      policy = nativeContentPolicy(settings);
+    },
+    transformIndexHtml() {
       return [
         {
           tag: 'meta',
-          attrs: { 'http-equiv': 'Content-Security-Policy', content: nativeContentPolicy(settings) },
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
           injectTo: 'head-prepend',
         },
       ];

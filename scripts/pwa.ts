@@ -77,16 +77,22 @@ export function keepFirstScreens<T extends { url: string }>(entries: T[], files:
   return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || FIRST_PICTURES.test(url));
 }
 
-// Where this build writes, taken from Vite's resolved configuration (see buildFolder below).
+// Where this build writes, taken from Vite's resolved configuration (see buildFolder below), and
+// what stopped it: the worker's generation still runs after a failed build.
 let outDir = resolve('dist');
+let buildFailure: Error | undefined;
 
-/** Tells the worker's generation where the build it describes is written. */
+/** Tells the worker's generation where the build it describes is written, and whether it was. */
 export function buildFolder(): Plugin {
   return {
     name: 'korvel-build-folder',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
+      buildFailure = undefined;
+    },
+    buildEnd(error) {
+      buildFailure = error;
     },
   };
 }
@@ -173,6 +179,8 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     // Read once the build is written: the worker is generated after Vite's own manifest.
     manifestTransforms: [
       (entries) => {
+        // Named again here, or the missing manifest would be reported in its place.
+        if (buildFailure) throw buildFailure;
         const manifest = JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8'));
         const kept = keepFirstScreens(entries, firstScreenFiles(manifest));
         writeFileSync(join(outDir, WARM_SCRIPT), warmScript(kept));
