@@ -464,9 +464,18 @@ interface Parts {
   facade: string;
 }
 
+/** A runtime of another shape (a new Vue) stops the build with the file it could not cut. */
+function analyseFile(path: string, later: readonly string[], pinned?: ReadonlySet<string>): Analysis {
+  try {
+    return analyse(readFileSync(path, 'utf8'), later, pinned);
+  } catch (error) {
+    throw new Error(`cannot cut ${path}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
 function cutVue(paths: { vue: string; core: string; dom: string }): Parts {
-  const dom = analyse(readFileSync(paths.dom, 'utf8'), LATER_DOM);
-  const core = analyse(readFileSync(paths.core, 'utf8'), LATER_CORE, earlyImports(dom, CORE));
+  const dom = analyseFile(paths.dom, LATER_DOM);
+  const core = analyseFile(paths.core, LATER_CORE, earlyImports(dom, CORE));
   const movedFromCore = new Set(core.moved);
   const facade =
     `export * from ${JSON.stringify(paths.vue)};\n` +
