@@ -79,11 +79,11 @@ describe('certification step views', () => {
   });
 
   it.each([
-    ['企业类型', '企业类型'],
+    ['企业类型', '选择企业类型'],
     ['注册区域', '选择注册区域'],
   ])('should open the %s picker with the Enter key in its read-only field', async (label, title) => {
     await mountStep('pages/auth/baisc', BasicView);
-    // Opened, the picker is a dialog named by its title.
+    // Opened, the picker is a dialog named for what it chooses.
     const titleShown = () =>
       [...document.querySelectorAll<HTMLElement>(`[role="dialog"][aria-label="${title}"]`)].some((el) =>
         el.checkVisibility(),
