@@ -198,14 +198,18 @@ function declaredNames(node: Node): string[] {
   });
 }
 
-function closure(from: Iterable<string>, byName: Map<string, Unit>): Set<Unit> {
+/** The units given and every unit they refer to, however deep. */
+function closure(from: Iterable<Unit>, byName: Map<string, Unit>): Set<Unit> {
   const seen = new Set<Unit>();
   const queue = [...from];
   while (queue.length > 0) {
-    const unit = byName.get(queue.pop()!);
-    if (!unit || seen.has(unit)) continue;
+    const unit = queue.pop()!;
+    if (seen.has(unit)) continue;
     seen.add(unit);
-    queue.push(...unit.refs);
+    for (const name of unit.refs) {
+      const next = byName.get(name);
+      if (next) queue.push(next);
+    }
   }
   return seen;
 }
@@ -286,7 +290,7 @@ export function analyse(
   ];
   const byName = new Map(units.flatMap((each) => each.names.map((name) => [name, each] as const)));
 
-  const laterLocals = new Set(later.map((name) => exports.get(name)).filter((name) => name !== undefined));
+  const laterUnits = later.flatMap((name) => byName.get(exports.get(name) ?? '') ?? []);
   const roots = units.filter(
     (each) =>
       !each.movable ||
@@ -295,11 +299,7 @@ export function analyse(
         ([name, local]) => each.names.includes(local) && (!later.includes(name) || pinned.has(name)),
       ),
   );
-  let early = closure(
-    roots.flatMap((each) => (each.names.length > 0 ? each.names : [...each.refs])),
-    byName,
-  );
-  for (const each of roots) early.add(each);
+  let early = closure(roots, byName);
   // A moved declaration could not assign a binding it imports: such a one stays, with what it needs.
   for (;;) {
     const earlyNames = new Set([...early].flatMap((each) => each.names));
@@ -307,15 +307,9 @@ export function analyse(
       (each) => !early.has(each) && [...each.assigns].some((name) => earlyNames.has(name)),
     );
     if (stuck.length === 0) break;
-    early = new Set([
-      ...early,
-      ...closure(
-        stuck.flatMap((each) => each.names),
-        byName,
-      ),
-    ]);
+    early = closure([...early, ...stuck], byName);
   }
-  const late = new Set([...closure(laterLocals, byName)].filter((each) => !early.has(each)));
+  const late = new Set([...closure(laterUnits, byName)].filter((each) => !early.has(each)));
   const lateNames = new Set([...late].flatMap((each) => each.names));
   const moved = later.filter((name) => lateNames.has(exports.get(name) ?? ''));
   return { code, units, imports, importRanges, exportRange, exports, late, moved };
@@ -325,7 +319,7 @@ const refsToImports = (analysis: Analysis, unit: Unit) =>
   [...unit.refs].filter((name) => analysis.imports.has(name));
 
 /** What an early module's staying part imports from `source` (the names another module must keep). */
-export function earlyImports(analysis: Analysis, source: string): Set<string> {
+function earlyImports(analysis: Analysis, source: string): Set<string> {
   const used = new Set<string>();
   for (const each of analysis.units) {
     if (analysis.late.has(each)) continue;
@@ -360,7 +354,7 @@ function importLines(
 
 const exportSpecifier = ([name, local]: [string, string]) => (name === local ? local : `${local} as ${name}`);
 
-export interface Cut {
+interface Cut {
   early: string;
   late: string;
 }
