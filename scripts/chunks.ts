@@ -40,7 +40,10 @@ export function pageModules(): Plugin {
 
 /** The sign-in signature, its MD5 and the taking of the reply, fetched together when a sign-in is sent. */
 const SIGNING =
-  /[\\/](?:src[\\/](?:account[\\/](?:signLogin|loginState)|net[\\/]base64)\.ts|@noble[\\/]hashes[\\/](?:legacy|utils|_md)\.js)$/;
+  /\/(?:src\/(?:account\/(?:signLogin|loginState)|net\/base64)\.ts|@noble\/hashes\/(?:legacy|utils|_md)\.js)$/;
+
+/** A module's file, without its query, with forward slashes on any system. */
+const pathOf = (id: string) => id.split('?')[0]!.replace(/\\/g, '/');
 
 /**
  * What draws the start page and then the sign-in screen: the renderer, the shell's views and the
@@ -75,7 +78,7 @@ const SHELL_SOURCES = [
 ].map((path) => `/src/${path}`);
 
 export function isShellModule(id: string): boolean {
-  const path = id.split('?')[0]!.replace(/\\/g, '/');
+  const path = pathOf(id);
   return SHELL_PACKAGES.test(path) || SHELL_SOURCES.some((source) => path.endsWith(source));
 }
 
@@ -86,7 +89,7 @@ export function isShellModule(id: string): boolean {
 export const CHUNK_GROUPS = [
   { name: 'index', tags: ['$initial' as const], priority: 4 },
   { name: 'shell', test: isShellModule, priority: 3 },
-  { name: 'signLogin', test: (id: string) => SIGNING.test(id.split('?')[0]!), priority: 2 },
+  { name: 'signLogin', test: (id: string) => SIGNING.test(pathOf(id)), priority: 2 },
   { name: 'vueLater', test: isLaterVue, priority: 1 },
 ];
 
