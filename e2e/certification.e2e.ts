@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, signIn, text, UNCERTIFIED_PHONE, visible } from './support';
+import { button, field, openFeaturedGoods, signIn, text, UNCERTIFIED_PHONE, visible } from './support';
 
 const PICTURE = fileURLToPath(new URL('../sandbox/static/v1/static/1000.jpg', import.meta.url));
 const OTHER_PICTURE = fileURLToPath(new URL('../sandbox/static/v1/static/home/b1.png', import.meta.url));
@@ -49,13 +49,7 @@ const confirmDialog = (page: Page, question: string) =>
     .click();
 
 async function openGateFromGoodsDetail(page: Page) {
-  const index = (await ask(page, '/index/index')) as {
-    activity_self_true: { goods_list: { data: { goods_name: string }[] } }[];
-  };
-  const card = index.activity_self_true[0]!.goods_list.data[0]!;
-  await visible(page.getByText(card.goods_name, { exact: true }))
-    .first()
-    .click();
+  await openFeaturedGoods(page);
   await button(page, '立即购买').click();
   await button(page, '确定').click();
   await confirmDialog(page, '请先完成认证');

@@ -1,5 +1,14 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, DEMO_PHONE, signIn, UNCERTIFIED_PHONE, visible, test } from './support';
+import {
+  ask,
+  button,
+  DEMO_PHONE,
+  openFeaturedGoods,
+  signIn,
+  UNCERTIFIED_PHONE,
+  visible,
+  test,
+} from './support';
 
 interface Goods {
   sku_id: number;
@@ -11,13 +20,7 @@ interface Goods {
 
 /** Opens the first self-operated goods of the home tab and answers its record as the server has it. */
 async function openGoodsFromHome(page: Page): Promise<Goods> {
-  const index = (await ask(page, '/index/index')) as {
-    activity_self_true: { goods_list: { data: { sku_id: number; goods_name: string }[] } }[];
-  };
-  const card = index.activity_self_true[0].goods_list.data[0];
-  await visible(page.getByText(card.goods_name, { exact: true }))
-    .first()
-    .click();
+  const card = await openFeaturedGoods(page);
   const detail = (await ask(page, '/Goods/detail', { sku_id: String(card.sku_id) })) as { data: Goods };
   await expect(visible(page.getByText(detail.data.country_code))).toBeVisible();
   await expect(visible(page.getByRole('heading', { name: detail.data.goods_name }))).toBeVisible();

@@ -1,5 +1,15 @@
 import { test as unwatched, expect, type Locator, type Page } from '@playwright/test';
-import { ask, button, DEMO_PHONE, signIn, text, visible, test } from './support';
+import {
+  ask,
+  button,
+  DEMO_PHONE,
+  openCertification,
+  openCertificationStep,
+  signIn,
+  text,
+  visible,
+  test,
+} from './support';
 
 interface CartLine {
   name: string;
@@ -76,24 +86,6 @@ async function openOrders(page: Page, tab: string, order_status: string) {
 }
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
-
-async function openCertification(page: Page) {
-  await button(page, '我的').click();
-  await button(page, '企业认证').click();
-  await expect(text(page, '已认证')).toBeVisible();
-}
-
-async function openCertificationStep(page: Page, steps: number) {
-  await openCertification(page);
-  await button(page, '重新认证').click();
-  await expect(field(page, '企业名称')).not.toHaveValue('');
-  // Each step is waited for, or the second tap would land on the step before.
-  const shown = [text(page, '营业执照'), visible(page.getByRole('heading', { name: '税务信息' }))];
-  for (const next of shown.slice(0, steps)) {
-    await button(page, '下一步').click();
-    await expect(next).toBeVisible();
-  }
-}
 
 const STEP_NAMES = ['基本信息', '资质图片', '税务信息'];
 

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
-import { ask, button, field, signIn, visible } from './support';
+import { button, field, openCertificationStep, openFeaturedGoods, signIn, visible } from './support';
 
 /**
  * The journeys' watcher judges a screen once it has been still for a moment; a journey taps on
@@ -15,23 +15,6 @@ interface PopUp {
 
 // Vant's picker columns are lists whose rows are buttons: its markup, not ours.
 const PICKER_COLUMNS = '.van-picker-column';
-
-async function openFeaturedGoods(page: Page) {
-  const index = (await ask(page, '/index/index')) as {
-    activity_self_true: { goods_list: { data: { goods_name: string }[] } }[];
-  };
-  const name = index.activity_self_true[0]!.goods_list.data[0]!.goods_name;
-  await visible(page.getByText(name, { exact: true }))
-    .first()
-    .click();
-}
-
-async function openBasicStep(page: Page) {
-  await button(page, '我的').click();
-  await button(page, '企业认证').click();
-  await button(page, '重新认证').click();
-  await expect(visible(page.getByRole('textbox', { name: '企业名称' }))).not.toHaveValue('');
-}
 
 const POP_UPS: PopUp[] = [
   {
@@ -53,7 +36,7 @@ const POP_UPS: PopUp[] = [
   {
     name: 'the company type picker',
     open: async (page) => {
-      await openBasicStep(page);
+      await openCertificationStep(page, 0);
       await visible(page.getByRole('textbox', { name: '企业类型' })).click();
     },
     exclude: [PICKER_COLUMNS],
@@ -61,7 +44,7 @@ const POP_UPS: PopUp[] = [
   {
     name: 'the region picker',
     open: async (page) => {
-      await openBasicStep(page);
+      await openCertificationStep(page, 0);
       await visible(page.getByRole('textbox', { name: '注册区域' })).click();
     },
     exclude: [PICKER_COLUMNS],

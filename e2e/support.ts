@@ -83,6 +83,38 @@ export async function ask<T = unknown>(
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** Opens the first featured goods of the home tab and answers its card as the server has it. */
+export async function openFeaturedGoods(page: Page): Promise<{ sku_id: number; goods_name: string }> {
+  const index = await ask<{
+    activity_self_true: { goods_list: { data: { sku_id: number; goods_name: string }[] } }[];
+  }>(page, '/index/index');
+  const card = index.activity_self_true[0]!.goods_list.data[0]!;
+  await visible(page.getByText(card.goods_name, { exact: true }))
+    .first()
+    .click();
+  return card;
+}
+
+/** Opens the certified demo buyer's certification status from the my page. */
+export async function openCertification(page: Page) {
+  await button(page, '我的').click();
+  await button(page, '企业认证').click();
+  await expect(text(page, '已认证')).toBeVisible();
+}
+
+/** Opens the certification forms again and goes `steps` steps past the first. */
+export async function openCertificationStep(page: Page, steps: number) {
+  await openCertification(page);
+  await button(page, '重新认证').click();
+  await expect(visible(page.getByLabel('企业名称', { exact: true }))).not.toHaveValue('');
+  // Each step is waited for, or the second tap would land on the step before.
+  const shown = [text(page, '营业执照'), visible(page.getByRole('heading', { name: '税务信息' }))];
+  for (const next of shown.slice(0, steps)) {
+    await button(page, '下一步').click();
+    await expect(next).toBeVisible();
+  }
+}
+
 /** Fills the after-sales form on screen (the first kind of request, a refund of 1) and sends it. */
 export async function fileAfterSales(page: Page, reason: string, description: string) {
   const choose = async (box: string, entry: string) => {
