@@ -36,14 +36,27 @@ export const listRow = (page: Page, name: string) =>
     .getByRole('listitem')
     .first();
 
-/** Scrolls the screen on show down, as a person looks for a row, until `target` is in the document. */
+/**
+ * Scrolls the screen on show down, as a person looks for a row, until `target` is on screen. Being
+ * in the document is not enough: a windowed list keeps rows beyond the view too, and may drop one
+ * again once the rows above it are measured.
+ */
 export async function scrollUntil(page: Page, target: Locator) {
   await page.mouse.move(195, 500);
-  for (let turn = 0; turn < 40 && (await target.count()) === 0; turn += 1) {
-    await page.mouse.wheel(0, 600);
+  const onScreen = async () => {
+    if ((await target.count()) === 0) return false;
+    const box = await target
+      .first()
+      .boundingBox({ timeout: 1000 })
+      .catch(() => null);
+    return box !== null && box.y + box.height > 0 && box.y < (page.viewportSize()?.height ?? 0);
+  };
+  // Long enough for a next page or two to be asked for and arrive.
+  for (const end = Date.now() + 10_000; Date.now() < end && !(await onScreen());) {
+    await page.mouse.wheel(0, 400);
     await page.waitForTimeout(50);
   }
-  await expect(target.first()).toBeAttached();
+  await expect(target.first()).toBeInViewport();
 }
 
 /** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
