@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
+import type { HeldRequest } from '../../testing/fakeServer';
 import { buttonTexts, mountScreen, pictures, shownText, tap, topPage } from '../../testing/mountScreen';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import goodsDetail from './goodsDetail';
@@ -71,6 +72,30 @@ describe('goods detail view', () => {
       ]),
     );
     expect(buttonTexts(wrapper)).toEqual(expect.arrayContaining(['加入购物车', '立即购买']));
+    // The header has no title here; the goods name is the screen's one heading.
+    expect(wrapper.findAll('h1').map((heading) => heading.text())).toEqual(['阿莫西林胶囊']);
+  });
+
+  it('should hold 加入购物车 and 立即购买 back until the goods record is in', async () => {
+    let held: HeldRequest[] = [];
+    const { t, wrapper } = await mountScreen(
+      DetailView,
+      'pages/shoppingCart/goodsDetail?sku_id=7',
+      { setup: (app) => (held = app.server.hold('/Goods/detail')) },
+      goodsDetail,
+    );
+    const bar = (text: string) => wrapper.findAll('footer button').find((button) => button.text() === text)!;
+    const popupShown = () =>
+      wrapper.findAll('h3').some((heading) => heading.text() === '选择购买数量' && heading.isVisible());
+    for (const text of ['加入购物车', '立即购买'])
+      expect(bar(text).attributes('disabled'), text).toBeDefined();
+
+    held[0]!.reply(ok({ data: GOODS }));
+    await t.settle();
+    for (const text of ['加入购物车', '立即购买'])
+      expect(bar(text).attributes('disabled'), text).toBeUndefined();
+    await bar('加入购物车').trigger('click');
+    expect(popupShown()).toBe(true);
   });
 
   it.each([
