@@ -82,9 +82,11 @@ export default defineScreen((app) => {
     });
   }
 
+  // Without a record the pop-up would have nothing to show or add; the load error's retry is the way on.
+  const canOrder = () => data.list !== null;
+
   function openPopup(opener: Opener) {
-    // Without a record the pop-up would have nothing to show or add; the load error's retry is the way on.
-    if (!data.list) return;
+    if (!canOrder()) return;
     if (opener === 2) data.is_buy = 'buy';
     data.Which_one = opener;
     // A field still focused when the pop-up closed may never have reported its blur; a fresh
@@ -154,6 +156,8 @@ export default defineScreen((app) => {
       headerTopBack(app.nav, data.indexstate);
       return true;
     },
+    /** 加入购物车 and 立即购买 are offered only with the goods record in */
+    canOrder,
     addToCartTap: () => openPopup(1),
     buyNowTap: () => openPopup(2),
     closePopup() {
