@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, field, listRow, signIn, visible, test } from './support';
+import { ask, button, field, listRow, searchFromHome, signIn, visible, test } from './support';
 
 /** The result-list request for a page, by its form fields. */
 const searchFor = (page: Page, fields: Record<string, string>) =>
@@ -88,9 +88,7 @@ test('should send a keyword holding "&", "=" and "%" to the search whole', async
 });
 
 test('should raise the cart badge after a quick add from the result list', async ({ page }) => {
-  await visible(page.getByText('请输入药名/厂家')).click();
-  await field(page, '请输入药名/厂家').fill('胶囊');
-  await field(page, '请输入药名/厂家').press('Enter');
+  await searchFromHome(page, '胶囊');
   const cart = button(page, /^购物车/);
   const before = Number((await cart.textContent())?.trim() || '0');
   await button(page, '加入购物车').first().click();

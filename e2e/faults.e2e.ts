@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ask, button, field, listRow, signIn, text, visible } from './support';
+import { ask, button, field, listRow, searchFromHome, signIn, text, visible } from './support';
 
 const SHOTS = process.env.E2E_SHOTS;
 const shot = async (page: Page, name: string) => {
@@ -93,9 +93,7 @@ test.describe('a load that fails on the network', () => {
   }) => {
     const errors = watchErrors(page);
     await signIn(page);
-    await visible(page.getByText('请输入药名/厂家')).click();
-    await field(page, '请输入药名/厂家').fill('片');
-    await field(page, '请输入药名/厂家').press('Enter');
+    await searchFromHome(page, '片');
     await expect(listRow(page, '搜索结果')).toHaveAttribute('aria-setsize', '20');
     let asked = 0;
     await page.route('**/Goods/search', (route) => {

@@ -5,6 +5,7 @@ import {
   DEMO_PHONE,
   openCertification,
   openCertificationStep,
+  searchFromHome,
   signIn,
   text,
   visible,
@@ -231,9 +232,7 @@ const SCREENS: LargeTextScreen[] = [
   {
     name: 'the result list',
     open: async (page) => {
-      await visible(page.getByText('请输入药名/厂家')).click();
-      await visible(page.getByPlaceholder('请输入药名/厂家')).fill('片');
-      await visible(page.getByPlaceholder('请输入药名/厂家')).press('Enter');
+      await searchFromHome(page, '片');
       await expect(button(page, '综合')).toBeVisible();
     },
     inside: (page) => [button(page, '价格'), button(page, '加入购物车').first(), button(page, /^购物车/)],

@@ -1,6 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
-import { button, field, openCertificationStep, openFeaturedGoods, signIn, visible } from './support';
+import {
+  button,
+  field,
+  openCertificationStep,
+  openFeaturedGoods,
+  searchFromHome,
+  signIn,
+  visible,
+} from './support';
 
 /**
  * The journeys' watcher judges a screen once it has been still for a moment; a journey taps on
@@ -27,9 +35,7 @@ const POP_UPS: PopUp[] = [
   {
     name: "the result list's quick add",
     open: async (page) => {
-      await visible(page.getByText('请输入药名/厂家')).click();
-      await field(page, '请输入药名/厂家').fill('胶囊');
-      await field(page, '请输入药名/厂家').press('Enter');
+      await searchFromHome(page, '胶囊');
       await button(page, '加入购物车').first().click();
     },
   },
@@ -52,9 +58,7 @@ const POP_UPS: PopUp[] = [
   {
     name: 'a question dialog',
     open: async (page) => {
-      await visible(page.getByText('请输入药名/厂家')).click();
-      await field(page, '请输入药名/厂家').fill('布洛芬');
-      await field(page, '请输入药名/厂家').press('Enter');
+      await searchFromHome(page, '布洛芬');
       await button(page, '返回').click();
       await field(page, '请输入药名/厂家').fill('');
       await button(page, '清空').click();

@@ -96,6 +96,13 @@ export async function ask<T = unknown>(
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** Opens the search from the home tab's box and sends `keyword`, as typed and sent with Enter. */
+export async function searchFromHome(page: Page, keyword: string) {
+  await visible(page.getByText('请输入药名/厂家')).click();
+  await field(page, '请输入药名/厂家').fill(keyword);
+  await field(page, '请输入药名/厂家').press('Enter');
+}
+
 /** Opens the first featured goods of the home tab and answers its card as the server has it. */
 export async function openFeaturedGoods(page: Page): Promise<{ sku_id: number; goods_name: string }> {
   const index = await ask<{
