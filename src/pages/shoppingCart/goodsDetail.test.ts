@@ -64,6 +64,7 @@ describe('goods detail', () => {
     t.navigator.pushPage('/pages/shoppingCart/goodsDetail?sku_id=7');
     await t.settle();
     const s = t.top<typeof goodsDetail>();
+    expect(s.canOrder()).toBe(false);
     s[tap]();
     expect([s.data.is_pop_show, s.data.Which_one, s.data.is_buy]).toEqual([false, '', '']);
   });
