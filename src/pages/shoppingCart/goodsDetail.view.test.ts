@@ -7,6 +7,9 @@ import { STORAGE_KEYS } from '../../shell/storageKeys';
 import goodsDetail from './goodsDetail';
 import DetailView from './goodsDetail.vue';
 
+// Far enough from any day the suite runs on to earn no expiry mark.
+const FAR_EXPIRY = `${new Date().getFullYear() + 3}-06-30`;
+
 const staticPicture = (name: string) => `${TEST_SETTINGS.staticBase}/v1/static/shoppingCart/${name}`;
 
 const GOODS = {
@@ -28,7 +31,7 @@ const GOODS = {
   max_purchase: 50,
   limit_info: '每人限购50盒',
   supplier_id: 9000,
-  term_validity: '2027-06-30',
+  term_validity: FAR_EXPIRY,
   country_code: '国药准字H44021351',
   is_collect: 1,
 };
@@ -58,7 +61,7 @@ describe('goods detail view', () => {
       ['商品名称', '阿莫西林胶囊'],
       ['生产厂家', '华润制药'],
       ['规格', '0.25g*24粒'],
-      ['有效期', '2027-06-30'],
+      ['有效期', FAR_EXPIRY],
       ['批准文号', '国药准字H44021351'],
     ]);
     expect(pictures(wrapper)).toEqual(
