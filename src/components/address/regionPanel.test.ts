@@ -6,6 +6,9 @@ import editScreen from '../../pages/my/user-path-edit';
 import { target } from '../../shell/target';
 import { addressItem } from './address';
 import { ADDRESSES, REGION_LIST } from './fixtures';
+import { matchRegions, MAX_REGION_MATCHES } from './regionPanel';
+import { splitRegions } from './regions';
+import regionTree from '../../data/regions.json';
 
 const REGIONS = '/UserAddress/addresss';
 const SAVE = '/UserAddress/makeChangeAddress';
@@ -130,6 +133,26 @@ describe.each(SCREENS)('the region panel of the %s screen', (_, target, toastFor
     expect(t.ui.toasts).toEqual([{ text: '请选择所在地区', duration: 2000, ...toastForm }]);
   });
 
+  it('should highlight a found region and the regions above it, and confirm it, when chosen', async () => {
+    await open();
+    s.findArea('南山');
+    expect(s.data.area_matches.map((match) => match.text)).toEqual(['广东省 › 深圳市 › 南山区']);
+    s.chooseMatch(0);
+    expect([s.data.sheng_index, s.data.shi_index, s.data.qu_index]).toEqual([0, 1, 0]);
+    expect(names(s.data.qu_arr)).toEqual(['南山区']);
+    expect([s.data.area_keyword, s.data.area_matches]).toEqual(['', []]);
+    s.confirmArea();
+    expect(regionState(s)).toEqual({ all_area: '广东省-深圳市-南山区', area_id: '121' });
+  });
+
+  it('should open with an empty search after a search was left', async () => {
+    await open();
+    s.findArea('长沙');
+    s.cancelArea();
+    await open();
+    expect([s.data.area_keyword, s.data.area_matches]).toEqual(['', []]);
+  });
+
   it('should close and change nothing shown or sent when "取消" is tapped after choosing', async () => {
     const before = regionState(s);
     await open();
@@ -139,5 +162,48 @@ describe.each(SCREENS)('the region panel of the %s screen', (_, target, toastFor
     s.cancelArea();
     expect(s.data.show_Aera).toBe(false);
     expect(regionState(s)).toEqual(before);
+  });
+});
+
+interface TreeRecord {
+  id: number;
+  area_name: string;
+  childs?: TreeRecord[];
+}
+
+/** The country's regions as the server lists them: one flat row a region, with its parents' ids. */
+function serverRows(records: TreeRecord[], parent = 0, grand = 0): unknown[] {
+  return records.flatMap((r) => [
+    { id: r.id, area_name: r.area_name, parent_area_id: parent, grand_pa_id: grand },
+    ...serverRows(r.childs ?? [], r.id, parent),
+  ]);
+}
+
+describe('finding a region by name', () => {
+  const small = splitRegions(ok(REGION_LIST));
+  const country = splitRegions(ok(serverRows(regionTree as TreeRecord[])));
+  const found = (levels: typeof small, keyword: string) => matchRegions(levels, keyword).map((m) => m.text);
+
+  it.each([
+    ['a district', '天河', ['广东省 › 广州市 › 天河区']],
+    ['a city, with spaces around', ' 长沙 ', ['湖南省 › 长沙市']],
+    ['a province and a district, in list order', '南', ['广东省 › 深圳市 › 南山区', '湖南省']],
+    ['a province without cities', '台湾', ['台湾省']],
+    ['nothing for a blank text', '  ', []],
+    ['nothing for a name not listed', '北京', []],
+    ['no stray without an id or a parent', '无', []],
+  ])('should find %s', (_, keyword, texts) => {
+    expect(found(small, keyword)).toEqual(texts);
+  });
+
+  it.each([
+    ['合肥', '安徽省 › 合肥市'],
+    ['涪城', '四川省 › 绵阳市 › 涪城区'],
+  ])('should find %s among the whole country', (keyword, text) => {
+    expect(found(country, keyword)).toContain(text);
+  });
+
+  it('should stop at a screenful for a name that is everywhere', () => {
+    expect(matchRegions(country, '区')).toHaveLength(MAX_REGION_MATCHES);
   });
 });

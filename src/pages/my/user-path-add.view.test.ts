@@ -76,6 +76,24 @@ describe('add address view', () => {
     expect(t.stack()).toEqual(['pages/my/user-path-list']);
   });
 
+  it('should find a region by a typed name under the title 选择所在地区 and take the one tapped', async () => {
+    const { t, wrapper } = await mountAdd();
+    const area = fieldLabelled(wrapper, '请选择：');
+    expect(area.attributes('placeholder')).toBe('请选择所在地区');
+    await area.trigger('click');
+    await t.settle();
+    expect(wrapper.get('[role="dialog"] h2').text()).toBe('选择所在地区');
+    const find = wrapper.get('input[aria-label="查找地区"]');
+    await find.setValue('北京');
+    expect(shownText(wrapper)).toContain('没有找到该地区');
+    await find.setValue('南山');
+    expect(buttonTexts(wrapper)).not.toContain('湖南省');
+    await tap(wrapper, '广东省 › 深圳市 › 南山区');
+    expect(buttonTexts(wrapper)).toEqual(expect.arrayContaining(['广东省', '深圳市', '南山区']));
+    await tap(wrapper, '确定');
+    expect(area.element.value).toBe('广东省-深圳市-南山区');
+  });
+
   it('should close the region panel and keep the region empty when 取消 is tapped', async () => {
     const { t, wrapper } = await mountAdd();
     await fieldLabelled(wrapper, '请选择：').trigger('click');
