@@ -1,4 +1,4 @@
-import type { PageModule } from './screens';
+import type { PageModule } from './pageModule';
 
 // Every page past the first screens, each its own file (see screens.ts). This index of them, with
 // the files each one needs, is fetched once a later page is first asked for, not with the app.

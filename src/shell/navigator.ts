@@ -1,6 +1,6 @@
 import { markRaw, shallowReactive } from 'vue';
 import { findPage, type PageEntry } from './registry';
-import type { BackSource, PageHandle, ScreenInstance } from './screen';
+import type { BackSource, PageHandle, ScreenInstance } from './page';
 import { resolveTarget, type Query } from './target';
 
 export interface OpenPage {

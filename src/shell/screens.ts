@@ -1,12 +1,8 @@
 import type { Component } from 'vue';
+import type { PageModule } from './pageModule';
 import type { ScreenFactory } from './screen';
 import { loadTwice } from './chunks';
 import EmptyScreen from './EmptyScreen';
-
-export interface PageModule {
-  screen: ScreenFactory;
-  loadView(): Promise<Component>;
-}
 
 // A page's path is its file path, so the registry finds each page by name. "NAME.ts?page" is one
 // module holding the screen and its view (see scripts/chunks.ts): one file, one request per page.
