@@ -197,7 +197,7 @@ export const yuan = (fen: number): string => (fen / 100).toFixed(2);
 /** "2025-03-01 14:05:09" in China time, whatever the machine's zone. */
 export const dateTime = (seconds: number): string => chinaDateTime(seconds * 1000);
 
-/** The second China's day holding `seconds` began: the platform's days run from China's midnight. */
+/** When China's day holding `seconds` began, in seconds: the platform's days run from China's midnight. */
 export const chinaDayStartSeconds = (seconds: number): number => chinaDayStart(seconds * 1000) / 1000;
 
 export interface Page<T> {
