@@ -2,7 +2,8 @@ import { expect, type Page } from '@playwright/test';
 import { ask, button, listRow, signIn, visible, test } from './support';
 
 const WORKER_WAIT = 20_000;
-const OFFLINE_NOTE = /^离线数据，更新于 \d\d:\d\d$/;
+// A copy made just before a China midnight is dated once it has passed.
+const OFFLINE_NOTE = /^离线数据，更新于 (\d{1,2}月\d{1,2}日 )?\d\d:\d\d$/;
 const SERVER_CONTROLS = ['去支付', '取消订单', '再次购买', '查看物流', '申请售后'];
 
 interface Summary {

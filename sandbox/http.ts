@@ -1,3 +1,4 @@
+import { chinaDateTime, chinaDayStart } from '../src/shell/chinaTime';
 import type { Db } from './db';
 
 /** Every reply of the API has these five members; `code` 200 is success. */
@@ -193,12 +194,11 @@ export const publicRoute = (
 /** Amount in fen as the app shows it: "12.50". */
 export const yuan = (fen: number): string => (fen / 100).toFixed(2);
 
-const CHINA_OFFSET_MS = 8 * 3600 * 1000;
-
 /** "2025-03-01 14:05:09" in China time, whatever the machine's zone. */
-export function dateTime(seconds: number): string {
-  return new Date(seconds * 1000 + CHINA_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ');
-}
+export const dateTime = (seconds: number): string => chinaDateTime(seconds * 1000);
+
+/** When China's day holding `seconds` began, in seconds: the platform's days run from China's midnight. */
+export const chinaDayStartSeconds = (seconds: number): number => chinaDayStart(seconds * 1000) / 1000;
 
 export interface Page<T> {
   current_page: number;

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { openDb } from './db';
+import { chinaDayStartSeconds } from './http';
 import { GOODS_COUNT, isNearExpiry, isPastExpiry, seed } from './seed';
 import { regionIndex } from './regions';
 
 const DAY = 86_400;
-const SEEDED_AT = Date.UTC(2026, 11, 24, 10) / 1000;
+// 04:00 on 25 December in China, still the 24th in UTC.
+const SEEDED_AT = Date.UTC(2026, 11, 24, 20) / 1000;
 
 function seededGoods(now: number) {
   const db = openDb(':memory:');
@@ -13,7 +15,7 @@ function seededGoods(now: number) {
 }
 
 const daysLeft = (validity: unknown, now: number) =>
-  Math.round((Date.parse(`${String(validity)}T00:00:00Z`) / 1000 - (now - (now % DAY))) / DAY);
+  Math.round((Date.parse(`${String(validity)}T00:00:00+08:00`) / 1000 - chinaDayStartSeconds(now)) / DAY);
 
 describe('demo goods expiry', () => {
   it('should hold goods past expiry and within 180 days of it, counted from the seeding day', () => {
@@ -27,6 +29,7 @@ describe('demo goods expiry', () => {
     for (const id of past) expect(left(id)).toBeLessThan(0);
     for (const id of near) expect(left(id)).toBeGreaterThanOrEqual(0);
     for (const id of near) expect(left(id)).toBeLessThanOrEqual(180);
+    expect([Math.max(...past.map(left)), Math.min(...near.map(left))]).toEqual([-10, 30]);
     for (const id of ids.filter((i) => !isPastExpiry(i) && !isNearExpiry(i)))
       expect(left(id)).toBeGreaterThan(180);
   });

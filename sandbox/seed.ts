@@ -2,6 +2,7 @@ import type { Db } from './db';
 import { hashPassword } from './auth';
 import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
+import { dateTime } from './http';
 import { regionPath, regionRows } from './regions';
 import { seededRandom } from './random';
 
@@ -107,8 +108,8 @@ export const isPastExpiry = (goodsId: number) => goodsId % 19 === 0;
 /** Goods expiring within 180 days of seeding, the first "阿莫西林" among them. */
 export const isNearExpiry = (goodsId: number) => !isPastExpiry(goodsId) && goodsId % 17 === 1;
 
-/** `YYYY-MM-DD` of the server's calendar day `days` from `now`. */
-const dayText = (now: number, days: number) => new Date((now + days * DAY) * 1000).toISOString().slice(0, 10);
+/** `YYYY-MM-DD` of the calendar day in China `days` from `now`. */
+const dayText = (now: number, days: number) => dateTime(now + days * DAY).slice(0, 10);
 
 /**
  * Expiry dates follow the seeding day, so the demo always holds goods near and past expiry.

@@ -2,8 +2,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { GROUPS } from '../src/net/laterCatalogue';
 import { TEST_SMS_CODE, type TestSandbox, authHeaderOf, loginFields, startTestSandbox } from './testkit';
 import { buildAuthHeader, parseAuthHeader } from './auth';
+import { chinaDayStartSeconds } from './http';
 
 const { user, goods } = GROUPS;
+const DAY = 86_400;
 const now = () => Math.floor(Date.now() / 1000);
 
 let box: TestSandbox;
@@ -145,10 +147,9 @@ describe('SMS code limits', () => {
   const ask = (sandbox: TestSandbox, phone: string) =>
     sandbox.call(user.phonecode_app, { phone, smscode: '', status: 1 });
 
-  /** Sends codes to one number at the given seconds from a fixed start and gives each reply's code. */
-  async function codesAt(sandbox: TestSandbox, phone: string, offsets: number[]) {
-    // 2026-03-02 01:00 UTC is 09:00 in China, so the first day has room for every offset below.
-    const start = Date.UTC(2026, 2, 2, 1, 0, 0);
+  /** Sends codes to one number at the given seconds from `hour` o'clock of tomorrow in China and gives each reply. */
+  async function codesAt(sandbox: TestSandbox, phone: string, offsets: number[], hour = 9) {
+    const start = (chinaDayStartSeconds(now()) + DAY + hour * 3600) * 1000;
     vi.useFakeTimers({ toFake: ['Date'] });
     const replies = [];
     for (const offset of offsets) {
@@ -173,17 +174,25 @@ describe('SMS code limits', () => {
     }
   });
 
-  it('should refuse the eleventh code of a day, and send again the next day', async () => {
-    const limited = await startTestSandbox({ smsLimit: true });
-    try {
-      const minutes = Array.from({ length: 11 }, (_, i) => i * 61);
-      const replies = await codesAt(limited, '13822220003', [...minutes, 16 * 3600]);
-      expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(200), 40001, 200]);
-      expect(replies[10].message).toBe('该手机号今日获取验证码次数已达上限，请明天再试');
-    } finally {
-      await limited.close();
-    }
-  });
+  it.each([
+    // 09:00 in China is 01:00 UTC: 16 hours on it is the next day in China, the same one in UTC.
+    ['a China midnight', '13822220003', 9, 16 * 3600, 200],
+    // 07:30 in China is 23:30 UTC: an hour on it is the next day in UTC, the same one in China.
+    ['a UTC midnight', '13822220005', 7.5, 3600, 40001],
+  ])(
+    'should refuse the eleventh code of a China day, and count the next one past %s by the China day',
+    async (_midnight, phone, hour, later, code) => {
+      const limited = await startTestSandbox({ smsLimit: true });
+      try {
+        const minutes = Array.from({ length: 11 }, (_, i) => i * 61);
+        const replies = await codesAt(limited, phone, [...minutes, later], hour);
+        expect(replies.map((r) => r.code)).toEqual([...Array(10).fill(200), 40001, code]);
+        expect(replies[10].message).toBe('该手机号今日获取验证码次数已达上限，请明天再试');
+      } finally {
+        await limited.close();
+      }
+    },
+  );
 
   it('should send codes back to back when the limit is off', async () => {
     const replies = await codesAt(box, '13822220004', [0, 1, 2]);

@@ -1,7 +1,8 @@
 /**
- * Run before the browser journeys: finds the browsers and drivers they need on this machine.
- * Where one is missing and this is Debian run as root, installs it with apt-get and says so;
- * elsewhere stops at once with the one command that installs them.
+ * Run before the browser journeys and the runs on other days: finds the browsers, drivers and
+ * faketime they need on this machine. Where one is missing and this is Debian run as root,
+ * installs it with apt-get and says so; elsewhere stops at once with the one command that
+ * installs them.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -33,6 +34,8 @@ const NEEDS: Need[] = [
   { what: 'xauth', debian: 'xauth', present: () => Boolean(onPath(['xauth'])) },
   // The screens are in Chinese; without a CJK font every engine draws boxes.
   { what: 'a Chinese font', debian: 'fonts-wqy-microhei', present: () => fontPresent() },
+  // The unit suite runs again with the clock moved to other days.
+  { what: 'faketime', debian: 'faketime', present: () => Boolean(onPath(['faketime'])) },
 ];
 
 const WQY_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc';
@@ -54,10 +57,10 @@ if (missing.length > 0) {
     existsSync('/etc/debian_version') && process.getuid?.() === 0 && Boolean(onPath(['apt-get']));
   const names = missing.map((need) => need.what).join(', ');
   if (!mayInstall) {
-    console.error(`The browser journeys need ${names}. Install them with:\n  sudo ${command}`);
+    console.error(`The tests need ${names}. Install them with:\n  sudo ${command}`);
     process.exit(1);
   }
-  console.log(`The browser journeys need ${names}: installing ${packages.join(' ')} with apt-get`);
+  console.log(`The tests need ${names}: installing ${packages.join(' ')} with apt-get`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
   execFileSync('apt-get', ['install', '-y', ...packages], {

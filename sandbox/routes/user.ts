@@ -19,7 +19,7 @@ import {
   SMS_RESEND_SECONDS,
 } from '../config';
 import type { Context, Envelope, Fields, RouteDef } from '../http';
-import { CODE, failure, ok, publicRoute, refuse, userRoute } from '../http';
+import { chinaDayStartSeconds, CODE, failure, ok, publicRoute, refuse, userRoute } from '../http';
 
 const MOBILE = /^1\d{10}$/;
 const SMS_PURPOSE = { register: 1, reset: 2 } as const;
@@ -112,13 +112,11 @@ function signInFailed(ctx: Context, phone: string): string {
 const refusedKeeping = (message: string): Envelope => failure(CODE.refused, message);
 
 const DAY_SECONDS = 86_400;
-const CHINA_OFFSET_SECONDS = 8 * 3600;
 
 /** Refuses a code that comes too soon after the last one or past the day's count for the number. */
 function holdToSmsLimits(ctx: Context, phone: string): void {
   const { db, now } = ctx;
-  const dayStart =
-    Math.floor((now + CHINA_OFFSET_SECONDS) / DAY_SECONDS) * DAY_SECONDS - CHINA_OFFSET_SECONDS;
+  const dayStart = chinaDayStartSeconds(now);
   db.prepare('DELETE FROM sms_sends WHERE sent_at < ?').run(now - DAY_SECONDS);
   const last = db.prepare('SELECT MAX(sent_at) AS at FROM sms_sends WHERE phone = ?').get(phone) as {
     at: number | null;

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import ExpiryMark from './ExpiryMark.vue';
 import { expiryState, parseExpiry } from './expiry';
 
-const TODAY = new Date(2026, 11, 24, 23, 30);
+/** 23:30 on 24 December 2026 in China, 15:30 UTC. */
+const TODAY = new Date('2026-12-24T23:30:00+08:00');
+const inChina = (dateTime: string) => new Date(`${dateTime}+08:00`);
 
 describe('expiry', () => {
   it.each([
@@ -49,10 +51,21 @@ describe('expiry', () => {
   });
 
   it('should count calendar days, not hours, whatever the time of day', () => {
-    expect(expiryState('2027-06-22', new Date(2026, 11, 24, 0, 0))).toBe('near');
-    expect(expiryState('2027-06-22', new Date(2026, 11, 24, 23, 59))).toBe('near');
-    expect(expiryState('2027-06-22', new Date(2026, 11, 25, 0, 1))).toBe('near');
-    expect(expiryState('2027-06-22', new Date(2026, 11, 23, 23, 59))).toBe('none');
+    expect(expiryState('2027-06-22', inChina('2026-12-24T00:00'))).toBe('near');
+    expect(expiryState('2027-06-22', inChina('2026-12-24T23:59'))).toBe('near');
+    expect(expiryState('2027-06-22', inChina('2026-12-25T00:01'))).toBe('near');
+    expect(expiryState('2027-06-22', inChina('2026-12-23T23:59'))).toBe('none');
+  });
+
+  it.each([
+    ['2026-12-31T15:59:59Z', '2026-12-31', 'near'],
+    ['2026-12-31T16:00:00Z', '2026-12-31', 'expired'],
+    ['2026-12-31T23:59:59Z', '2026-12', 'expired'],
+    ['2027-01-01T00:00:00Z', '2027-01-01', 'near'],
+    ['2026-12-31T16:00:00Z', '2027-06-30', 'near'],
+    ['2026-12-31T15:59:59Z', '2027-06-30', 'none'],
+  ])('should count the day of %s in China time: %s is %s', (instant, text, state) => {
+    expect(expiryState(text, new Date(instant))).toBe(state);
   });
 
   it.each([
@@ -63,5 +76,18 @@ describe('expiry', () => {
   ])('should show the mark for %s as %j', (validity, text) => {
     const wrapper = mount(ExpiryMark, { props: { validity, today: TODAY } });
     expect(wrapper.text()).toBe(text);
+  });
+
+  describe('on the clock', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it.each([
+      ['2026-12-24', '已过期'],
+      ['2026-12-25', '近效期'],
+    ])('should mark %s as %j at 00:30 on 25 December in China, still the 24th in UTC', (validity, text) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date('2026-12-24T16:30:00Z'));
+      expect(mount(ExpiryMark, { props: { validity } }).text()).toBe(text);
+    });
   });
 });

@@ -1,3 +1,5 @@
+import { chinaDayNumber, DAY_MS } from '../shell/chinaTime';
+
 /** How close a goods' expiry date is, as the buyer sees it beside the goods. */
 export type ExpiryState = 'near' | 'expired' | 'none';
 
@@ -15,7 +17,6 @@ export interface CalendarDay {
   day: number;
 }
 
-const DAY_MS = 86_400_000;
 const FULL_DATE = /^(\d{4})[-/.](\d{1,2})[-/.](\d{1,2})$/;
 const COMPACT_DATE = /^(\d{4})(\d{2})(\d{2})$/;
 const MONTH_ONLY = /^(\d{4})[-/.](\d{1,2})$/;
@@ -44,10 +45,10 @@ export function parseExpiry(text: string): CalendarDay | null {
   return null;
 }
 
-/** Whole calendar days from `today` (its local date) to the expiry day; negative once past. */
+/** Whole calendar days from `today` (its date in China) to the expiry day; negative once past. */
 export function daysUntil(expiry: CalendarDay, today: Date): number {
-  const from = Date.UTC(today.getFullYear(), today.getMonth(), today.getDate());
-  return Math.round((Date.UTC(expiry.year, expiry.month - 1, expiry.day) - from) / DAY_MS);
+  const expiryDay = Date.UTC(expiry.year, expiry.month - 1, expiry.day) / DAY_MS;
+  return expiryDay - chinaDayNumber(today.getTime());
 }
 
 /** The mark a `term_validity` earns on `today`: past, within 180 days, or none (also for a text that is no date). */

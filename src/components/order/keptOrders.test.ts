@@ -116,7 +116,14 @@ describe('kept orders', () => {
     expect(({} as Record<string, unknown>).summary).toBeUndefined();
   });
 
-  it('should say when the copy was fetched, in hours and minutes of the phone', () => {
-    expect(offlineNote(new Date(2026, 11, 1, 9, 5).getTime())).toBe('离线数据，更新于 09:05');
+  it.each([
+    ['2026-12-01T09:05+08:00', '2026-12-01T23:59+08:00', '离线数据，更新于 09:05'],
+    // China's new year came at 16:00 UTC; the UTC date is still 31 December.
+    ['2026-12-31T23:50+08:00', '2027-01-01T00:10+08:00', '离线数据，更新于 12月31日 23:50'],
+    // A UTC midnight between the two, but one China day.
+    ['2027-01-01T07:50+08:00', '2027-01-01T08:10+08:00', '离线数据，更新于 07:50'],
+    ['2028-02-29T18:00+08:00', '2028-03-06T09:00+08:00', '离线数据，更新于 2月29日 18:00'],
+  ])('should say a copy fetched at %s, read at %s, came at %j in China time', (at, now, note) => {
+    expect(offlineNote(Date.parse(at), Date.parse(now))).toBe(note);
   });
 });

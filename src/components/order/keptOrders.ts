@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { readForBuyer, signedInBuyer, writeForBuyer } from '../../account/buyer';
 import { asList, asNumber, asRecord, asText, isRecord } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
+import { chinaDayNumber, chinaTime } from '../../shell/chinaTime';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { toOrderSummary, type OrderSummary } from './orders';
 
@@ -174,10 +175,11 @@ export function keptDetail(
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
-/** The line over a screen that shows a kept copy. */
-export function offlineNote(at: number): string {
-  const when = new Date(at);
-  return `离线数据，更新于 ${twoDigits(when.getHours())}:${twoDigits(when.getMinutes())}`;
+/** The line over a screen that shows a kept copy: when it came, in China time, with its date once that day is past. */
+export function offlineNote(at: number, now = Date.now()): string {
+  const { month, day, hours, minutes } = chinaTime(at);
+  const date = chinaDayNumber(at) === chinaDayNumber(now) ? '' : `${month}月${day}日 `;
+  return `离线数据，更新于 ${date}${twoDigits(hours)}:${twoDigits(minutes)}`;
 }
 
 /** Whether a screen shows a kept copy instead of the server's answer, and the note it shows then. */
@@ -185,7 +187,7 @@ export function createOfflineView() {
   const state = reactive({ at: null as number | null });
   return {
     showing: () => state.at !== null,
-    /** "离线数据，更新于 HH:mm" while a kept copy is shown, else empty */
+    /** "离线数据，更新于 HH:mm" (a copy of an earlier day "M月D日 HH:mm") while a kept copy is shown, else empty */
     note: () => (state.at === null ? '' : offlineNote(state.at)),
     show(copy: KeptCopy<unknown>) {
       state.at = copy.at;

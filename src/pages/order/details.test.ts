@@ -199,7 +199,7 @@ describe('order details', () => {
   describe('without a network', () => {
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 11, 1, 14, 7));
+      vi.setSystemTime(new Date('2026-12-01T14:07:00+08:00'));
       t.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'access', 'refresh']));
     });
     afterEach(() => vi.useRealTimers());

@@ -355,7 +355,7 @@ describe('order list', () => {
 
     beforeEach(() => {
       vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(new Date(2026, 11, 1, 8, 30));
+      vi.setSystemTime(new Date('2026-12-01T08:30:00+08:00'));
     });
 
     it('should show the last copy of the tab with its time and no control that needs the server', async () => {
@@ -373,11 +373,11 @@ describe('order list', () => {
         ['cancelled', true],
         ['express', false],
       ]);
-      vi.setSystemTime(new Date(2026, 11, 1, 11, 0));
+      vi.setSystemTime(new Date('2026-12-02T11:00:00+08:00'));
       t.server.on(LIST, () => 'fail');
       await showAgain(s);
       expect(ids(s)).toEqual(['1', '2', '3', '4']);
-      expect(s.offlineNote()).toBe('离线数据，更新于 08:30');
+      expect(s.offlineNote()).toBe('离线数据，更新于 12月1日 08:30');
       expect(s.loadFailed()).toBe(false);
       expect(controls(s)).toEqual([
         ['none', false],
