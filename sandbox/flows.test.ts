@@ -49,6 +49,19 @@ describe('checkout and payment', () => {
     expect(detail.get('data', 'order_detail', 'order_status')).toBe(1);
   });
 
+  it('should preview the whole delivery address text, as the created order keeps it', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const preview = await box.call(goods.X_orderPreview, { id_group: String(line.id), address_id: '' }, auth);
+    const orderId = Number((await checkout(auth, String(line.id))).get('data', 'order_id'));
+    const detail = await box.call(order.getInfo, { order_id: orderId }, auth);
+    expect(preview.get('data', 'address', 'address')).toBe(
+      '上海市 上海城区 浦东新区 张衡路 1000 弄 8 号 禾康大药房',
+    );
+    expect(detail.get('data', 'user_address', 'address')).toBe(preview.get('data', 'address', 'address'));
+  });
+
   it('should refuse an order with an out-of-stock line through the inner errcode', async () => {
     const auth = await box.signIn('13800000001');
     const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');

@@ -177,6 +177,12 @@ function defaultAddress(ctx: SignedInContext): AddressRow | undefined {
     .get(ctx.userId) as AddressRow | undefined;
 }
 
+/** The address as the order keeps it: `address` is the whole text, regions and street. */
+function deliveryAddress(ctx: SignedInContext, a: AddressRow) {
+  const record = addressRecord(ctx, a);
+  return { ...record, address: record.full_address };
+}
+
 const preview = userRoute('POST', '/order/preview', (ctx) => {
   const ids = ctx.fields.idList('id_group', '购物车记录', '请选择商品');
   const lines = chosenLines(ctx, ids);
@@ -195,7 +201,7 @@ const preview = userRoute('POST', '/order/preview', (ctx) => {
     entries.every((e) => e.is_buy === 1) &&
     certificationStatus(ctx, ctx.userId) === 'finish';
   return ok({
-    address: address ? addressRecord(ctx, address) : '',
+    address: address ? deliveryAddress(ctx, address) : '',
     goods_list: { plat, extend },
     goods_amount: yuan(goodsAmount),
     shipping_fee: yuan(fee),
@@ -229,7 +235,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   }
   const goodsAmount = lines.reduce((sum, { line, goods }) => sum + goods.price * line.num, 0);
   const fee = shippingFeeFor(goodsAmount);
-  const record = addressRecord(ctx, address);
+  const kept = deliveryAddress(ctx, address);
   // Handlers run inside one transaction, so the next id is safe to take here.
   const orderId = (
     ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
@@ -254,7 +260,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
       remark,
       address.consignee,
       address.tel,
-      `${record.area_name} ${address.address}`.trim(),
+      kept.address,
     );
   const addLine = ctx.db
     .prepare(`INSERT INTO order_goods (order_id, goods_id, name, manufacturer_name, spec_desc, unit,
