@@ -269,6 +269,8 @@ const LATER_COLUMNS: readonly (readonly [string, string, string])[] = [
   ['services', 'accepted_at', 'INTEGER'],
   ['users', 'auth_reason', "TEXT NOT NULL DEFAULT ''"],
   ['sms_codes', 'wrong_tries', 'INTEGER NOT NULL DEFAULT 0'],
+  // When cash on delivery was chosen: the order waits for shipping from then on, still unpaid.
+  ['orders', 'confirmed_at', 'INTEGER'],
 ];
 
 /** Opens (creating when needed) the sandbox database and makes sure the schema exists. */

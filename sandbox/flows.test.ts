@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/laterCatalogue';
+import { advanceOrder } from './operator';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { goods, address, order, service, auth: certification } = GROUPS;
@@ -8,7 +9,10 @@ let box: TestSandbox;
 beforeEach(async () => {
   box = await startTestSandbox({ autoApproveSeconds: 3600 });
 });
-afterEach(() => box.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await box.close();
+});
 
 const stockOf = async (skuId: number) =>
   Number((await box.call(goods.x_goodsDetail, { sku_id: skuId })).get('data', 'data', 'stock_num'));
@@ -100,6 +104,25 @@ describe('checkout and payment', () => {
     ).toBe(2);
     const wx = await box.call(goods.X_appPay, { order_id: 1, pay_type: 4 }, auth);
     expect(String(wx.get('data', 'wxPayInfo'))).toContain('sign=');
+  });
+
+  it('should hold a cash-on-delivery order for shipping, past the time to pay, with after-sales after payment', async () => {
+    const auth = await box.signIn('13800000001');
+    const chosen = await box.call(goods.X_appPay, { order_id: 1, pay_type: 1 }, auth);
+    expect(chosen.code, chosen.message).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 31 * 60_000);
+    const detail = await box.call(order.getInfo, { order_id: 1 }, auth);
+    expect(detail.get('data', 'order_detail')).toMatchObject({ order_status: 2, pay_type_text: '货到付款' });
+    expect((await box.call(goods.X_toPay, { order_id: 1 }, auth)).code).toBe(40001);
+    const lineId = Number(listAt(detail, 'data', 'order_goods')[0].id);
+    const request = { order_id: 1, order_goods_id: lineId, type: 1, reason: 1, refund_price: '1.00' };
+    // Nothing has been paid until the goods are handed over.
+    expect((await box.call(service.add, request, auth)).message).toBe('该订单尚未付款，不能申请售后');
+    const sn = String(detail.get('data', 'order_detail', 'order_sn'));
+    const now = Math.floor(Date.now() / 1000);
+    for (const step of ['ship', 'deliver', 'complete'] as const) advanceOrder(box.sandbox.db, sn, step, now);
+    expect((await box.call(service.add, request, auth)).code).toBe(200);
   });
 
   it('should cancel an unpaid order, put the stock back and refuse a second cancel', async () => {

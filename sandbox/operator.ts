@@ -6,7 +6,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { dateTime, yuan } from './http';
-import { ORDER_STATUS_TEXT } from './routes/orders';
+import { CASH_ON_DELIVERY, ORDER_STATUS_TEXT } from './routes/orders';
 import { RETURN_ADDRESS, RETURN_DAYS, RETURN_TEL, SERVICE_STATUS_TEXT } from './routes/service';
 
 /** A request the operator cannot carry out; the message says why. */
@@ -32,7 +32,13 @@ interface OrderFacts {
   express_name: string;
   shipping_time: number | null;
   delivered_at: number | null;
+  pay_type: number;
+  /** When it went to shipping: paid, or cash on delivery chosen. */
+  released_at: number | null;
 }
+
+const FACT_COLUMNS = `id, user_id, order_sn, order_status, total_amount, express_name, shipping_time,
+  delivered_at, pay_type, COALESCE(paid_at, confirmed_at) AS released_at`;
 
 const statusText = (status: number) => `${ORDER_STATUS_TEXT[status] ?? '未知状态'} (${status})`;
 
@@ -43,11 +49,8 @@ function userIdOf(db: Db, phone: string): number {
 }
 
 function orderBySn(db: Db, sn: string): OrderFacts {
-  const row = db
-    .prepare(
-      'SELECT id, user_id, order_sn, order_status, total_amount, express_name, shipping_time, delivered_at FROM orders WHERE order_sn = ?',
-    )
-    .get(sn) as OrderFacts | undefined;
+  const row = db.prepare(`SELECT ${FACT_COLUMNS} FROM orders WHERE order_sn = ?`).get(sn) as
+    OrderFacts | undefined;
   return row ?? fail(`no order ${sn}`);
 }
 
@@ -103,6 +106,9 @@ function deliver(db: Db, order: OrderFacts, at: number): string {
 function complete(db: Db, order: OrderFacts, at: number): string {
   step(db, order, 6, 3, 'complete', order.order_status === 5 ? ' (deliver it first)' : '');
   db.prepare('UPDATE orders SET completed_at = ? WHERE id = ?').run(at, order.id);
+  // Cash on delivery is paid as the goods are handed over.
+  if (order.pay_type === CASH_ON_DELIVERY)
+    db.prepare('UPDATE orders SET paid_at = COALESCE(paid_at, ?) WHERE id = ?').run(at, order.id);
   addEvent(db, order.id, `【${order.express_name}】快件已签收，感谢使用`, at);
   return `${order.order_sn}: completed at ${dateTime(at)}`;
 }
@@ -129,21 +135,19 @@ export function progressOrders(db: Db, progress: OrderProgress, nowSeconds: numb
     const rows = db.prepare(sql).all(nowSeconds - wait) as (OrderFacts & { since: number })[];
     for (const o of rows) run(o, o.since + wait);
   };
-  const pick =
-    'SELECT id, user_id, order_sn, order_status, total_amount, express_name, shipping_time, delivered_at';
+  const pick = (since: string) => `SELECT ${FACT_COLUMNS}, ${since} AS since FROM orders`;
   due(
-    `${pick}, paid_at AS since FROM orders WHERE order_status = 2 AND paid_at IS NOT NULL AND paid_at <= ?`,
+    `${pick('COALESCE(paid_at, confirmed_at)')} WHERE order_status = 2 AND COALESCE(paid_at, confirmed_at) <= ?`,
     progress.shipSeconds,
     (o, at) => ship(db, o, at),
   );
   due(
-    `${pick}, shipping_time AS since FROM orders WHERE order_status = 5 AND shipping_time IS NOT NULL AND shipping_time <= ?`,
+    `${pick('shipping_time')} WHERE order_status = 5 AND shipping_time IS NOT NULL AND shipping_time <= ?`,
     progress.deliverSeconds,
     (o, at) => deliver(db, o, at),
   );
   due(
-    `${pick}, COALESCE(delivered_at, shipping_time) AS since FROM orders
-     WHERE order_status = 6 AND COALESCE(delivered_at, shipping_time) <= ?`,
+    `${pick('COALESCE(delivered_at, shipping_time)')} WHERE order_status = 6 AND COALESCE(delivered_at, shipping_time) <= ?`,
     progress.completeSeconds,
     (o, at) => complete(db, o, at),
   );

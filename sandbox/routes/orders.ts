@@ -315,6 +315,7 @@ const toPay = userRoute('POST', '/order/toPay', (ctx) => {
 
 const ONLINE_PAY_TYPES = new Set([4, 5]);
 const PAY_TYPES = new Set([1, 2, 4, 5]);
+export const CASH_ON_DELIVERY = 1;
 
 const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
   const order = awaitingPayment(ownOrder(ctx, orderIdField(ctx)));
@@ -328,6 +329,12 @@ const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
   ctx.db
     .prepare('UPDATE orders SET pay_type = ? WHERE id = ? AND user_id = ?')
     .run(payType, order.id, ctx.userId);
+  // Paid to the courier on delivery: the order goes to shipping now, so no deadline to pay cancels it.
+  if (payType === CASH_ON_DELIVERY) {
+    ctx.db
+      .prepare('UPDATE orders SET order_status = 2, confirmed_at = ? WHERE id = ? AND order_status = 1')
+      .run(ctx.now, order.id);
+  }
   if (!ONLINE_PAY_TYPES.has(payType)) return ok({ order_id: order.id, pay_type: payType }, '订单提交成功');
   const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount));
   return ok(payType === 5 ? { aliPayInfo: text } : { wxPayInfo: text }, '请完成支付');

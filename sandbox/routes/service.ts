@@ -131,6 +131,8 @@ const add = userRoute('POST', '/service/add', (ctx) => {
   const f = ctx.fields;
   const order = ownOrder(ctx, f.id('order_id', '订单'));
   if (!SERVICEABLE_ORDER.has(order.order_status)) refuse('该订单暂不能申请售后');
+  // A cash-on-delivery order is paid only when the goods are handed over.
+  if (order.paid_at === null) refuse('该订单尚未付款，不能申请售后');
   const lineId = f.id('order_goods_id', '订单商品');
   const line = ctx.db
     .prepare('SELECT id, unit_price, goods_number FROM order_goods WHERE id = ? AND order_id = ?')
