@@ -172,6 +172,26 @@ describe('orders that move on by themselves', () => {
     expect(completedAt.completed_at).toBe(paidAt + 480);
   });
 
+  it('should date no logistics event before the payment of an order shipped a minute after it', async () => {
+    const auth = await box.signIn('13800000001');
+    vi.setSystemTime(Date.now() + 60_000);
+    const paidAt = Math.floor(Date.now() / 1000) - 60;
+    const { id } = box.sandbox.db
+      .prepare('SELECT id FROM orders WHERE user_id = 1 AND order_status = 1 LIMIT 1')
+      .get() as { id: number };
+    box.sandbox.db.prepare('UPDATE orders SET order_status = 2, paid_at = ? WHERE id = ?').run(paidAt, id);
+    const express = await box.call(
+      order.getExpress,
+      { order_id: id, exp_num: '', exp_type: '', type: 'get_detail' },
+      auth,
+    );
+    const times = listAt(express, 'data', 'express_info').map((e) =>
+      Date.parse(`${String(e.time).replace(' ', 'T')}+08:00`),
+    );
+    expect(times).toHaveLength(3);
+    for (const time of times) expect(time).toBeGreaterThanOrEqual(paidAt * 1000);
+  });
+
   it('should leave paid orders where they are when the progress is off', async () => {
     const still = await startTestSandbox();
     try {

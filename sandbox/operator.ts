@@ -90,8 +90,10 @@ function ship(db: Db, order: OrderFacts, at: number): string {
     at,
     order.id,
   );
-  addEvent(db, order.id, '【塔森医药仓】您的订单已打包出库', at - 600);
-  addEvent(db, order.id, `【${carrier.name}】快递员已揽件，运单号 ${waybill}`, at - 300);
+  // The warehouse packs and the courier collects before the ship time, but never before the payment.
+  const notBefore = (seconds: number) => Math.max(order.released_at ?? at, at - seconds);
+  addEvent(db, order.id, '【塔森医药仓】您的订单已打包出库', notBefore(600));
+  addEvent(db, order.id, `【${carrier.name}】快递员已揽件，运单号 ${waybill}`, notBefore(300));
   addEvent(db, order.id, `【${carrier.name}】快件已发出，正在运往收货地址所在城市`, at);
   return `${order.order_sn}: shipped by ${carrier.name}, waybill ${waybill}, at ${dateTime(at)}`;
 }
