@@ -4,7 +4,7 @@ import type { RouteDef, SignedInContext } from '../http';
 import { dateTime, ok, pageField, pageOf, refuse, userRoute, yuan } from '../http';
 import { EXPIRED_MESSAGE, type GoodsRow, goodsById, isExpired, thumbOf } from '../records';
 import { FREE_SHIPPING_FROM, PAGE_SIZE, SHIPPING_FEE, SHIPPING_FEE_TEXT } from '../config';
-import { quantityProblem } from './cart';
+import { boughtBy, quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
 import { certificationStatus } from './certification';
 
@@ -143,14 +143,17 @@ function chosenLines(ctx: SignedInContext, ids: number[]): ChosenLine[] {
  * Why each line cannot be bought, or null. A "立即购买" line and an ordinary one may hold the same
  * goods, so stock and the purchase limit are held against the goods' total over all lines.
  */
-function lineProblems(lines: ChosenLine[]): (string | null)[] {
+function lineProblems(ctx: SignedInContext, lines: ChosenLine[]): (string | null)[] {
   const totals = new Map<number, number>();
   for (const { line, goods } of lines) totals.set(goods.id, (totals.get(goods.id) ?? 0) + line.num);
   return lines.map(({ line, goods }) => {
-    const own = quantityProblem(goods, line.num);
+    const bought = boughtBy(ctx, goods);
+    const own = quantityProblem(goods, line.num, bought);
     if (own) return own;
     const total = totals.get(goods.id) ?? line.num;
-    return total === line.num ? null : quantityProblem({ ...goods, retail_num: 1, entirety_num: 1 }, total);
+    return total === line.num
+      ? null
+      : quantityProblem({ ...goods, retail_num: 1, entirety_num: 1 }, total, bought);
   });
 }
 
@@ -189,7 +192,7 @@ const preview = userRoute('POST', '/order/preview', (ctx) => {
   const address = ctx.fields.has('address_id')
     ? ownAddress(ctx, ctx.fields.id('address_id', '收货地址'))
     : defaultAddress(ctx);
-  const problems = lineProblems(lines);
+  const problems = lineProblems(ctx, lines);
   const entries = lines.map(({ line, goods }, i) => previewEntry(ctx, line, goods, problems[i]));
   const plat = entries.filter((_, i) => lines[i].goods.goods_flag === 'self');
   const extend = entries.filter((_, i) => lines[i].goods.goods_flag !== 'self');
@@ -227,7 +230,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   if (certificationStatus(ctx, ctx.userId) !== 'finish')
     return ok({ errcode: -2, errmsg: '请先完成企业认证' }, '请先完成企业认证');
   const lines = chosenLines(ctx, ids);
-  const problems = lineProblems(lines);
+  const problems = lineProblems(ctx, lines);
   const refused = problems.findIndex((p) => p !== null);
   if (refused >= 0) {
     const problem = problems[refused] as string;
