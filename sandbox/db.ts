@@ -261,6 +261,9 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `;
 
+/** Tables every sandbox database has held from the start; reset tells its own databases by them. */
+export const CORE_TABLES = ['users', 'tokens', 'goods', 'orders', 'order_goods'] as const;
+
 /** Columns added after the first databases were made, each with its table and type. */
 const LATER_COLUMNS: readonly (readonly [string, string, string])[] = [
   ['orders', 'pay_deadline', 'INTEGER'],

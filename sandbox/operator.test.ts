@@ -1,16 +1,28 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/laterCatalogue';
+import { openDb } from './db';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { order, service, goods, auth: certification, message } = GROUPS;
 
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+
 /** Runs the operator command line on a database file and gives its exit status and output. */
 function sandboxCommand(dbFile: string, ...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/cli.ts', ...args], {
+  return commandIn(process.cwd(), dbFile, ...args);
+}
+
+function commandIn(cwd: string, dbFile: string, ...args: string[]) {
+  const run = spawnSync(process.execPath, ['--import', TSX, CLI, ...args], {
+    cwd,
     env: { ...process.env, SANDBOX_DB: dbFile },
     encoding: 'utf8',
   });
@@ -202,5 +214,75 @@ describe('orders that move on by themselves', () => {
     } finally {
       await still.close();
     }
+  });
+});
+
+describe('npm run sandbox:reset', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-reset-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const OBJECT = 'ab'.repeat(32);
+  /** A bucket folder as the sandbox's bucket writes it, with `extra` files of someone else's. */
+  function bucket(...extra: string[]): string {
+    const oss = join(dir, 'oss');
+    mkdirSync(oss);
+    for (const name of [OBJECT, `${OBJECT}.json`, ...extra]) writeFileSync(join(oss, name), 'x');
+    return oss;
+  }
+  const sandboxDb = () => {
+    const file = join(dir, 'sandbox.db');
+    openDb(file).close();
+    return file;
+  };
+
+  it('should remove a sandbox database with its journal files and its bucket folder', () => {
+    const file = sandboxDb();
+    for (const end of ['-wal', '-shm']) writeFileSync(file + end, '');
+    const oss = bucket();
+    const result = commandIn(dir, file, 'reset');
+    expect(result.status, result.err).toBe(0);
+    expect(result.out).toContain(`removed ${file}`);
+    expect(result.out).toContain(oss);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a text file',
+      () => (writeFileSync(join(dir, 'notes.txt'), 'keep me'), join(dir, 'notes.txt')),
+      'not a SQLite database',
+    ],
+    [
+      'a database of other tables',
+      () => {
+        const file = join(dir, 'other.db');
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY)');
+        db.close();
+        return file;
+      },
+      'holds no sandbox tables',
+    ],
+    ['a folder', () => (mkdirSync(join(dir, 'data.db')), join(dir, 'data.db')), 'not a file'],
+    ['a bucket folder holding other files', () => (bucket('thesis.docx'), sandboxDb()), 'thesis.docx'],
+  ])('should refuse %s, remove nothing and say why', (_case, make, reason) => {
+    const file = make();
+    if (!existsSync(join(dir, 'oss'))) bucket();
+    const before = readdirSync(dir, { recursive: true });
+    const result = commandIn(dir, file, 'reset');
+    expect(result.status).toBe(1);
+    expect(result.err).toContain(reason);
+    expect(readdirSync(dir, { recursive: true })).toEqual(before);
+  });
+
+  it('should refuse a database in memory and leave the working folder alone', () => {
+    bucket();
+    const result = commandIn(dir, ':memory:', 'reset');
+    expect(result.status).toBe(1);
+    expect(result.err).toContain(':memory:');
+    expect(readdirSync(join(dir, 'oss'))).toHaveLength(2);
   });
 });
