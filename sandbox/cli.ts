@@ -12,8 +12,14 @@ import { fileURLToPath } from 'node:url';
 import { DEFAULT_DB_FILE } from './config';
 import { isSeeded, openDb, type Db } from './db';
 import { seed } from './seed';
-import { decideCertification } from './routes/certification';
-import { OperatorError, advanceOrder, decideReturn, ordersOf, returnsOf } from './operator';
+import {
+  OperatorError,
+  advanceOrder,
+  decideCertification,
+  decideReturn,
+  ordersOf,
+  returnsOf,
+} from './operator';
 import { resetSandboxData } from './reset';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -65,11 +71,7 @@ function approve(phone: string | undefined, decision = 'finish', reason = ''): v
     console.error('the reason is longer than 200 characters');
     process.exit(1);
   }
-  withDb((db) => {
-    if (!decideCertification(db, phone, decision, reason, nowSeconds()))
-      throw new OperatorError(`no account ${phone}`);
-    return `${phone}: certification ${decision}${reason ? ` (${reason})` : ''}`;
-  });
+  withDb((db) => decideCertification(db, phone, decision, reason, nowSeconds()));
 }
 
 function reset(): void {

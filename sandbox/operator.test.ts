@@ -83,6 +83,16 @@ describe('operator commands on the database of a running sandbox', () => {
     ['shipping an order twice', ['ship', 'shipped'], 'is 运输中 (5); ship needs 待发货 (2)'],
     ['deciding a decided request', ['return', 'decided', 'accept'], 'only a pending one (1) is decided'],
     [
+      'approving an account that handed no certification in',
+      ['approve', '13800000002'],
+      '13800000002 has handed no certification in; only one under review (auditing) is decided',
+    ],
+    [
+      'refusing a certification decided already',
+      ['approve', '13800000001', 'waiting', '证照模糊'],
+      '13800000001 is certified already (finish); only one under review (auditing) is decided',
+    ],
+    [
       'approving an unknown account',
       ['approve', '13899990000', 'waiting', '证照模糊'],
       'no account 13899990000',

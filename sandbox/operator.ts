@@ -6,6 +6,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { dateTime, yuan } from './http';
+import { sendMessage } from './messages';
+import { CERTIFICATION_PASSED } from './routes/certification';
 import { CASH_ON_DELIVERY, ORDER_STATUS_TEXT } from './routes/orders';
 import { RETURN_ADDRESS, RETURN_DAYS, RETURN_TEL, SERVICE_STATUS_TEXT } from './routes/service';
 
@@ -198,4 +200,29 @@ export function decideReturn(db: Db, idText: string, decision: string, nowSecond
     const deadline = dateTime(nowSeconds + RETURN_DAYS * DAY);
     return `request ${s.id}: accepted; goods back by ${deadline} to ${RETURN_ADDRESS} (${RETURN_TEL})`;
   })();
+}
+
+/**
+ * The review of a certification handed in (under review, "auditing"); a refusal's reason is kept
+ * and sent to the buyer as a message, where the messages screen shows it.
+ */
+export function decideCertification(
+  db: Db,
+  phone: string,
+  status: 'finish' | 'waiting',
+  reason: string,
+  nowSeconds: number,
+): string {
+  const userId = userIdOf(db, phone);
+  const { auth_status: now } = db.prepare('SELECT auth_status FROM users WHERE id = ?').get(userId) as {
+    auth_status: string;
+  };
+  const rule = 'only one under review (auditing) is decided';
+  if (now === '') fail(`${phone} has handed no certification in; ${rule}`);
+  if (now !== 'auditing')
+    fail(`${phone} is ${now === 'finish' ? 'certified already' : 'refused already'} (${now}); ${rule}`);
+  db.prepare('UPDATE users SET auth_status = ?, auth_reason = ? WHERE id = ?').run(status, reason, userId);
+  const title = status === 'finish' ? CERTIFICATION_PASSED : `企业认证未通过${reason ? `：${reason}` : ''}`;
+  sendMessage(db, userId, 'certification', title, nowSeconds);
+  return `${phone}: certification ${status}${reason ? ` (${reason})` : ''}`;
 }
