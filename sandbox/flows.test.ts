@@ -96,6 +96,19 @@ describe('checkout and payment', () => {
     expect((await box.call(goods.X_toPay, { order_id: 1 }, auth)).code).toBe(40001);
   });
 
+  it('should show the order number the buyer sees elsewhere on the cashier page', async () => {
+    const auth = await box.signIn('13800000001');
+    const sn = (await box.call(order.getInfo, { order_id: 1 }, auth)).get('data', 'order_detail', 'order_sn');
+    const text = String(
+      (await box.call(goods.X_appPay, { order_id: 1, pay_type: 5 }, auth)).get('data', 'aliPayInfo'),
+    );
+    const page = await box.sandbox.app.inject({
+      method: 'GET',
+      url: `/cashier?order=${encodeURIComponent(text)}`,
+    });
+    expect(page.body).toContain(`<p class="note">订单号 ${String(sn)}</p>`);
+  });
+
   it('should record a bank-transfer choice and give a WeChat text for pay_type 4', async () => {
     const auth = await box.signIn('13800000001');
     expect((await box.call(goods.X_appPay, { order_id: 1, pay_type: 2 }, auth)).code).toBe(200);

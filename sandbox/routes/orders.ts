@@ -339,7 +339,7 @@ const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
       .run(ctx.now, order.id);
   }
   if (!ONLINE_PAY_TYPES.has(payType)) return ok({ order_id: order.id, pay_type: payType }, '订单提交成功');
-  const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount));
+  const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount), order.order_sn);
   return ok(payType === 5 ? { aliPayInfo: text } : { wxPayInfo: text }, '请完成支付');
 });
 
