@@ -39,3 +39,15 @@ export function sendMessage(
     at,
   );
 }
+
+/** What the buyer is told at each step of an order; every text names the order by its number. */
+export const ORDER_NEWS = {
+  paid: (sn: string) => `订单${sn}已支付成功，我们将尽快为您发货`,
+  cashOnDelivery: (sn: string) => `订单${sn}已选择货到付款，我们将尽快为您发货`,
+  shipped: (sn: string, carrier: string, waybill: string) => `订单${sn}已发货：${carrier}，运单号${waybill}`,
+  delivered: (sn: string) => `订单${sn}已到达收货地址附近，正在派送`,
+  completed: (sn: string) => `订单${sn}已签收，订单已完成`,
+  returnAccepted: (sn: string, goods: string, deadline: string) =>
+    `订单${sn}的售后申请（${goods}）已通过，请在${deadline}前寄回商品`,
+  returnRefused: (sn: string, goods: string) => `订单${sn}的售后申请（${goods}）未通过`,
+} as const;

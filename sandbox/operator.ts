@@ -6,10 +6,10 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from './db';
 import { dateTime, yuan } from './http';
-import { sendMessage } from './messages';
+import { ORDER_NEWS, sendMessage } from './messages';
 import { CERTIFICATION_PASSED } from './routes/certification';
 import { CASH_ON_DELIVERY, ORDER_STATUS_TEXT } from './routes/orders';
-import { RETURN_ADDRESS, RETURN_DAYS, RETURN_TEL, SERVICE_STATUS_TEXT } from './routes/service';
+import { RETURN_ADDRESS, RETURN_TEL, SERVICE_STATUS_TEXT, returnDeadline } from './routes/service';
 
 /** A request the operator cannot carry out; the message says why. */
 export class OperatorError extends Error {}
@@ -18,7 +18,6 @@ const fail = (message: string): never => {
   throw new OperatorError(message);
 };
 
-const DAY = 86_400;
 const CARRIERS = [
   { name: '顺丰速运', prefix: 'SF' },
   { name: '中通快递', prefix: 'ZT' },
@@ -97,6 +96,7 @@ function ship(db: Db, order: OrderFacts, at: number): string {
   addEvent(db, order.id, '【塔森医药仓】您的订单已打包出库', notBefore(600));
   addEvent(db, order.id, `【${carrier.name}】快递员已揽件，运单号 ${waybill}`, notBefore(300));
   addEvent(db, order.id, `【${carrier.name}】快件已发出，正在运往收货地址所在城市`, at);
+  sendMessage(db, order.user_id, 'order', ORDER_NEWS.shipped(order.order_sn, carrier.name, waybill), at);
   return `${order.order_sn}: shipped by ${carrier.name}, waybill ${waybill}, at ${dateTime(at)}`;
 }
 
@@ -104,6 +104,7 @@ function deliver(db: Db, order: OrderFacts, at: number): string {
   step(db, order, 5, 6, 'deliver', order.order_status === 2 ? ' (ship it first)' : '');
   db.prepare('UPDATE orders SET delivered_at = ? WHERE id = ?').run(at, order.id);
   addEvent(db, order.id, `【${order.express_name}】快件已到达收货地址附近网点，正在派送`, at);
+  sendMessage(db, order.user_id, 'order', ORDER_NEWS.delivered(order.order_sn), at);
   return `${order.order_sn}: delivered, awaiting receipt, at ${dateTime(at)}`;
 }
 
@@ -114,6 +115,7 @@ function complete(db: Db, order: OrderFacts, at: number): string {
   if (order.pay_type === CASH_ON_DELIVERY)
     db.prepare('UPDATE orders SET paid_at = COALESCE(paid_at, ?) WHERE id = ?').run(at, order.id);
   addEvent(db, order.id, `【${order.express_name}】快件已签收，感谢使用`, at);
+  sendMessage(db, order.user_id, 'order', ORDER_NEWS.completed(order.order_sn), at);
   return `${order.order_sn}: completed at ${dateTime(at)}`;
 }
 
@@ -185,8 +187,12 @@ export function decideReturn(db: Db, idText: string, decision: string, nowSecond
   if (!/^\d{1,10}$/.test(idText)) fail(`not a request id: ${idText}`);
   if (decision !== 'accept' && decision !== 'refuse') fail(`decide with accept or refuse, not ${decision}`);
   return db.transaction(() => {
-    const row = db.prepare('SELECT id, status FROM services WHERE id = ?').get(Number(idText)) as
-      ServiceFacts | undefined;
+    const row = db
+      .prepare(
+        `SELECT s.id, s.user_id, s.status, o.order_sn, og.name FROM services s JOIN orders o ON o.id = s.order_id
+         JOIN order_goods og ON og.id = s.order_goods_id WHERE s.id = ?`,
+      )
+      .get(Number(idText)) as (ServiceFacts & { user_id: number }) | undefined;
     const s = row ?? fail(`no after-sales request ${idText}`);
     if (s.status !== 1)
       fail(
@@ -194,10 +200,18 @@ export function decideReturn(db: Db, idText: string, decision: string, nowSecond
       );
     if (decision === 'refuse') {
       db.prepare('UPDATE services SET status = 4 WHERE id = ?').run(s.id);
+      sendMessage(db, s.user_id, 'service', ORDER_NEWS.returnRefused(s.order_sn, s.name), nowSeconds);
       return `request ${s.id}: refused`;
     }
     db.prepare('UPDATE services SET status = 2, accepted_at = ? WHERE id = ?').run(nowSeconds, s.id);
-    const deadline = dateTime(nowSeconds + RETURN_DAYS * DAY);
+    const deadline = returnDeadline(nowSeconds);
+    sendMessage(
+      db,
+      s.user_id,
+      'service',
+      ORDER_NEWS.returnAccepted(s.order_sn, s.name, deadline),
+      nowSeconds,
+    );
     return `request ${s.id}: accepted; goods back by ${deadline} to ${RETURN_ADDRESS} (${RETURN_TEL})`;
   })();
 }

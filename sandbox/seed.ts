@@ -3,6 +3,9 @@ import { hashPassword } from './auth';
 import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { regionPath, regionRows } from './regions';
+import { ORDER_NEWS, sendMessage } from './messages';
+import { CERTIFICATION_PASSED } from './routes/certification';
+import { returnDeadline } from './routes/service';
 import { seededRandom } from './random';
 
 const CATEGORIES: readonly { name: string; subs: readonly { name: string; goods: readonly string[] }[] }[] = [
@@ -300,11 +303,8 @@ function seedContent(db: Db, now: number): void {
     '修复已知问题，提升下单速度。',
   );
 
-  const broadcast = db.prepare(
-    'INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (NULL, ?, ?, ?)',
-  );
-  broadcast.run('平台公告', '平台服务协议更新说明', now - 40 * DAY);
-  broadcast.run('平台公告', '新版本上线：支持在线支付', now - 20 * DAY);
+  sendMessage(db, null, 'notice', '平台服务协议更新说明', now - 40 * DAY);
+  sendMessage(db, null, 'notice', '新版本上线：支持在线支付', now - 20 * DAY);
 }
 
 const ABOUT_HTML = `<h3>关于塔森</h3>
@@ -468,6 +468,13 @@ function seedBuyer(db: Db, userId: number, now: number): void {
         l.n,
       );
     }
+    tellOrderNews(db, userId, {
+      sn: `TS${20250000 + i}${String(1000 + i * 37)}`,
+      status,
+      created,
+      carrier,
+      waybill: sn,
+    });
     if (shipped) {
       const steps = [
         `【合肥市】${carrier}已揽收，快件正发往上海转运中心`,
@@ -484,27 +491,52 @@ function seedBuyer(db: Db, userId: number, now: number): void {
 
   seedServices(db, userId, now);
 
-  const message = db.prepare(
-    'INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (?, ?, ?, ?)',
-  );
-  for (let i = 0; i < 23; i += 1) {
-    const kinds = [
-      ['订单消息', '您的订单已发货，请注意查收'],
-      ['认证消息', '您的企业认证已通过审核'],
-      ['活动消息', '限时特价专区上新，低至八折'],
-    ];
-    const [kind, title] = kinds[i % kinds.length];
-    message.run(userId, kind, title, now - i * DAY - 3600);
+  sendMessage(db, userId, 'certification', CERTIFICATION_PASSED, now - 4 * DAY);
+  for (let i = 0; i < 8; i += 1) {
+    sendMessage(
+      db,
+      userId,
+      'activity',
+      ACTIVITY_NEWS[i % ACTIVITY_NEWS.length],
+      now - (i * 3 + 1) * DAY - 3600,
+    );
   }
+}
+
+const ACTIVITY_NEWS = ['限时特价专区上新，低至八折', '新品首发：秋冬常备药满减', '会员日：全场满300减30'];
+
+interface SeededOrder {
+  sn: string;
+  status: number;
+  created: number;
+  carrier: string;
+  waybill: string;
+}
+
+/** The messages the buyer got as a seeded order went its way, dated as its logistics events are. */
+function tellOrderNews(db: Db, userId: number, o: SeededOrder): void {
+  const tell = (title: string, at: number) => sendMessage(db, userId, 'order', title, at);
+  const shipped = o.status === 3 || o.status >= 5;
+  if (o.status === 2 || shipped) tell(ORDER_NEWS.paid(o.sn), o.created + 600);
+  if (shipped) tell(ORDER_NEWS.shipped(o.sn, o.carrier, o.waybill), o.created + DAY);
+  if (o.status === 3 || o.status === 6) tell(ORDER_NEWS.delivered(o.sn), o.created + DAY + 9 * 3600);
+  if (o.status === 3) tell(ORDER_NEWS.completed(o.sn), o.created + DAY + 12 * 3600);
 }
 
 function seedServices(db: Db, userId: number, now: number): void {
   const completed = db
     .prepare(
-      `SELECT og.id AS og_id, og.order_id, og.unit_price, og.goods_number FROM order_goods og
+      `SELECT og.id AS og_id, og.order_id, og.unit_price, og.goods_number, og.name, o.order_sn FROM order_goods og
        JOIN orders o ON o.id = og.order_id WHERE o.user_id = ? AND o.order_status IN (3, 5, 6) ORDER BY og.id`,
     )
-    .all(userId) as { og_id: number; order_id: number; unit_price: number; goods_number: number }[];
+    .all(userId) as {
+    og_id: number;
+    order_id: number;
+    unit_price: number;
+    goods_number: number;
+    name: string;
+    order_sn: string;
+  }[];
   const insert =
     db.prepare(`INSERT INTO services (user_id, order_id, order_goods_id, type, reason, refund_price,
     refund_content, status, express, express_sn, express_remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -525,6 +557,18 @@ function seedServices(db: Db, userId: number, now: number): void {
       withReturn ? '已按要求寄回' : '',
       now - (8 - i) * DAY,
     );
+    // The requests decided but not yet further on; the return deadline counts from the filing.
+    const filed = now - (8 - i) * DAY;
+    if (status === 2)
+      sendMessage(
+        db,
+        userId,
+        'service',
+        ORDER_NEWS.returnAccepted(l.order_sn, l.name, returnDeadline(filed)),
+        filed,
+      );
+    if (status === 4)
+      sendMessage(db, userId, 'service', ORDER_NEWS.returnRefused(l.order_sn, l.name), filed + 3600);
   });
 }
 

@@ -6,6 +6,7 @@ import { EXPIRED_MESSAGE, type GoodsRow, goodsById, isExpired, thumbOf } from '.
 import { FREE_SHIPPING_FROM, PAGE_SIZE, SHIPPING_FEE, SHIPPING_FEE_TEXT } from '../config';
 import { boughtBy, quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
+import { ORDER_NEWS, sendMessage } from '../messages';
 import { certificationStatus } from './certification';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
@@ -337,6 +338,7 @@ const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
     ctx.db
       .prepare('UPDATE orders SET order_status = 2, confirmed_at = ? WHERE id = ? AND order_status = 1')
       .run(ctx.now, order.id);
+    sendMessage(ctx.db, ctx.userId, 'order', ORDER_NEWS.cashOnDelivery(order.order_sn), ctx.now);
   }
   if (!ONLINE_PAY_TYPES.has(payType)) return ok({ order_id: order.id, pay_type: payType }, '订单提交成功');
   const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount), order.order_sn);
@@ -450,12 +452,13 @@ const express = userRoute('POST', '/express/get_express', (ctx) => {
 /** Marks an awaiting order paid; the cashier calls this when the person pays. */
 export function markOrderPaid(db: Db, orderId: string, payType: number, nowSeconds: number): boolean {
   if (!/^\d{1,10}$/.test(orderId)) return false;
-  const result = db
+  const paid = db
     .prepare(
-      'UPDATE orders SET order_status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND order_status = 1',
+      'UPDATE orders SET order_status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND order_status = 1 RETURNING user_id, order_sn',
     )
-    .run(payType, nowSeconds, Number(orderId));
-  return result.changes === 1;
+    .get(payType, nowSeconds, Number(orderId)) as { user_id: number; order_sn: string } | undefined;
+  if (paid) sendMessage(db, paid.user_id, 'order', ORDER_NEWS.paid(paid.order_sn), nowSeconds);
+  return paid !== undefined;
 }
 
 /** Where an order stands for the cashier: a cancelled order past its time to pay lapsed. */

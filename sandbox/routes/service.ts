@@ -27,6 +27,9 @@ export const RETURN_TEL = '021-58886601';
 /** Days from the acceptance of a return to the deadline for sending the goods back. */
 export const RETURN_DAYS = 7;
 
+/** The time by which goods accepted back at `acceptedAt` must be sent, as the buyer is told it. */
+export const returnDeadline = (acceptedAt: number): string => dateTime(acceptedAt + RETURN_DAYS * 86_400);
+
 interface ServiceRow {
   id: number;
   order_id: number;
@@ -120,7 +123,7 @@ const info = userRoute('POST', '/service/getInfo', (ctx) => {
     create_time: dateTime(s.created_at),
     return_address: RETURN_ADDRESS,
     return_tel: RETURN_TEL,
-    return_deadline: dateTime((s.accepted_at ?? s.created_at) + RETURN_DAYS * 86_400),
+    return_deadline: returnDeadline(s.accepted_at ?? s.created_at),
   });
 });
 
