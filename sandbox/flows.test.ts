@@ -66,6 +66,36 @@ describe('checkout and payment', () => {
     expect(detail.get('data', 'user_address', 'address')).toBe(preview.get('data', 'address', 'address'));
   });
 
+  it('should send back the carrier, the waybill and the remark in the order details once shipped', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const orderId = Number((await checkout(auth, String(line.id))).get('data', 'order_id'));
+    const detail = async () =>
+      (await box.call(order.getInfo, { order_id: orderId }, auth)).get('data', 'order_detail');
+    expect(await detail()).toMatchObject({
+      express_status: 0,
+      express_name: '',
+      express_sn: '',
+      remark: '请工作日送达',
+    });
+    await box.call(goods.X_appPay, { order_id: orderId, pay_type: 1 }, auth);
+    const { order_sn: sn } = (await detail()) as { order_sn: string };
+    advanceOrder(box.sandbox.db, sn, 'ship', Math.floor(Date.now() / 1000));
+    const shipped = box.sandbox.db
+      .prepare('SELECT express_name, express_sn FROM orders WHERE id = ?')
+      .get(orderId);
+    expect(await detail()).toMatchObject({
+      express_status: 1,
+      ...(shipped as object),
+      remark: '请工作日送达',
+    });
+    expect(shipped).toMatchObject({
+      express_name: expect.stringMatching(/\S/),
+      express_sn: expect.stringMatching(/\S/),
+    });
+  });
+
   it('should refuse an order with an out-of-stock line through the inner errcode', async () => {
     const auth = await box.signIn('13800000001');
     const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
