@@ -392,3 +392,45 @@ describe('addresses and after-sales', () => {
     expect(withdrawn.get('data', 'status_text')).toBe('已撤销');
   });
 });
+
+describe('after-sales lists a deployment names', () => {
+  /** A request on a line of completed order 10, accepted so that a return shipment can be sent. */
+  async function request(auth: string, type: number, reason: number) {
+    const detail = await box.call(order.getInfo, { order_id: 10 }, auth);
+    const lineId = Number(listAt(detail, 'data', 'order_goods')[1].id);
+    const fields = { order_id: 10, order_goods_id: lineId, type, reason, refund_price: '1.00' };
+    return box.call(service.add, fields, auth);
+  }
+
+  it.each([
+    [1, 5, '申请类型1', '其他'],
+    [3, 4, '申请类型3', '质量问题'],
+    [2, 2, '申请类型2', '退款原因2'],
+  ])('should take kind %i and reason %i, named %s and %s', async (type, reason, typeText, reasonText) => {
+    const auth = await box.signIn('13800000001');
+    const added = await request(auth, type, reason);
+    expect(added.code, added.message).toBe(200);
+    const info = await box.call(service.getInfo, { id: Number(added.get('data', 'service_id')) }, auth);
+    expect([info.get('data', 'type_text'), info.get('data', 'reason_text')]).toEqual([typeText, reasonText]);
+  });
+
+  it.each([
+    [4, 1, '请选择申请类型'],
+    [1, 6, '请选择退款原因'],
+  ])('should refuse kind %i with reason %i', async (type, reason, message) => {
+    expect((await request(await box.signIn('13800000001'), type, reason)).message).toBe(message);
+  });
+
+  it.each([
+    ['邮政EMS', 200],
+    ['顺丰速运', 200],
+    ['物流公司4', 200],
+    ['韵达快递', 40001],
+  ])('should answer a return shipment by %s with %i', async (carrier, code) => {
+    const auth = await box.signIn('13800000001');
+    const id = Number((await request(auth, 1, 1)).get('data', 'service_id'));
+    box.sandbox.db.prepare('UPDATE services SET status = 2 WHERE id = ?').run(id);
+    const fields = { id, express: carrier, express_sn: '99887766', express_remarks: '' };
+    expect((await box.call(service.express, fields, auth)).code).toBe(code);
+  });
+});
