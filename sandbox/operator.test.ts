@@ -194,6 +194,21 @@ describe('orders that move on by themselves', () => {
     expect(completedAt.completed_at).toBe(paidAt + 480);
   });
 
+  it('should ship a cash-on-delivery order by itself when its time falls due after the choice', async () => {
+    const auth = await box.signIn('13800000001');
+    const chosenAt = Math.floor(Date.now() / 1000);
+    expect((await box.call(goods.X_appPay, { order_id: 1, pay_type: 1 }, auth)).code).toBe(200);
+    vi.setSystemTime((chosenAt + 60) * 1000);
+    const detail = await box.call(order.getInfo, { order_id: 1 }, auth);
+    expect(detail.get('data', 'order_detail', 'order_status')).toBe(5);
+    const { shipping_time } = box.sandbox.db
+      .prepare('SELECT shipping_time FROM orders WHERE id = 1')
+      .get() as {
+      shipping_time: number;
+    };
+    expect(shipping_time).toBe(chosenAt + 60);
+  });
+
   it('should date no logistics event before the payment of an order shipped a minute after it', async () => {
     const auth = await box.signIn('13800000001');
     vi.setSystemTime(Date.now() + 60_000);
