@@ -18,7 +18,8 @@ const fail = (message: string): never => {
   throw new OperatorError(message);
 };
 
-const CARRIERS = [
+/** The carriers the warehouse ships by, each with the start of its waybill numbers. */
+export const SHIPPING_CARRIERS = [
   { name: '顺丰速运', prefix: 'SF' },
   { name: '中通快递', prefix: 'ZT' },
   { name: '京东物流', prefix: 'JD' },
@@ -83,7 +84,7 @@ function step(db: Db, order: OrderFacts, from: number, to: number, verb: string,
 
 function ship(db: Db, order: OrderFacts, at: number): string {
   step(db, order, 2, 5, 'ship', order.order_status === 1 ? ' (it is not paid)' : '');
-  const carrier = CARRIERS[order.id % CARRIERS.length];
+  const carrier = SHIPPING_CARRIERS[order.id % SHIPPING_CARRIERS.length];
   const waybill = `${carrier.prefix}${String(randomInt(10 ** 11, 10 ** 12))}`;
   db.prepare('UPDATE orders SET express_name = ?, express_sn = ?, shipping_time = ? WHERE id = ?').run(
     carrier.name,

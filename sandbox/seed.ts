@@ -4,6 +4,7 @@ import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { regionPath, regionRows } from './regions';
 import { ORDER_NEWS, sendMessage } from './messages';
+import { SHIPPING_CARRIERS } from './operator';
 import { CERTIFICATION_PASSED } from './routes/certification';
 import { returnDeadline } from './routes/service';
 import { seededRandom } from './random';
@@ -378,8 +379,6 @@ function seedCertification(db: Db, userId: number): void {
   );
 }
 
-const CARRIERS = ['顺丰速运', '中通快递', '京东物流'];
-
 function seedBuyer(db: Db, userId: number, now: number): void {
   const address = db.prepare(
     'INSERT INTO addresses (user_id, consignee, tel, area_id, address, is_default) VALUES (?, ?, ?, ?, ?, ?)',
@@ -432,8 +431,8 @@ function seedBuyer(db: Db, userId: number, now: number): void {
     const goodsAmount = lines.reduce((sum, l) => sum + l.g.price * l.n, 0);
     const fee = goodsAmount >= 50_000 ? 0 : 1_500;
     const shipped = status === 3 || status >= 5;
-    const carrier = CARRIERS[i % CARRIERS.length];
-    const sn = shipped ? `SF${String(1_300_000_000 + i * 7919)}` : '';
+    const { name: carrier, prefix } = SHIPPING_CARRIERS[i % SHIPPING_CARRIERS.length];
+    const sn = shipped ? `${prefix}${String(1_300_000_000 + i * 7919)}` : '';
     const paid = status === 2 || shipped;
     const result = order.run(
       userId,
@@ -513,14 +512,19 @@ interface SeededOrder {
   waybill: string;
 }
 
-/** The messages the buyer got as a seeded order went its way, dated as its logistics events are. */
+/**
+ * The news of a seeded order's latest step, dated as its logistics events are; one message an order
+ * keeps the list short enough to page through on the screen.
+ */
 function tellOrderNews(db: Db, userId: number, o: SeededOrder): void {
-  const tell = (title: string, at: number) => sendMessage(db, userId, 'order', title, at);
-  const shipped = o.status === 3 || o.status >= 5;
-  if (o.status === 2 || shipped) tell(ORDER_NEWS.paid(o.sn), o.created + 600);
-  if (shipped) tell(ORDER_NEWS.shipped(o.sn, o.carrier, o.waybill), o.created + DAY);
-  if (o.status === 3 || o.status === 6) tell(ORDER_NEWS.delivered(o.sn), o.created + DAY + 9 * 3600);
-  if (o.status === 3) tell(ORDER_NEWS.completed(o.sn), o.created + DAY + 12 * 3600);
+  const news: Record<number, [string, number]> = {
+    2: [ORDER_NEWS.paid(o.sn), o.created + 600],
+    5: [ORDER_NEWS.shipped(o.sn, o.carrier, o.waybill), o.created + DAY],
+    6: [ORDER_NEWS.delivered(o.sn), o.created + DAY + 9 * 3600],
+    3: [ORDER_NEWS.completed(o.sn), o.created + DAY + 12 * 3600],
+  };
+  const latest = news[o.status];
+  if (latest) sendMessage(db, userId, 'order', ...latest);
 }
 
 function seedServices(db: Db, userId: number, now: number): void {
