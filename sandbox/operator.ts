@@ -229,13 +229,15 @@ export function decideCertification(
   nowSeconds: number,
 ): string {
   const userId = userIdOf(db, phone);
-  const { auth_status: now } = db.prepare('SELECT auth_status FROM users WHERE id = ?').get(userId) as {
+  const { auth_status: current } = db.prepare('SELECT auth_status FROM users WHERE id = ?').get(userId) as {
     auth_status: string;
   };
   const rule = 'only one under review (auditing) is decided';
-  if (now === '') fail(`${phone} has handed no certification in; ${rule}`);
-  if (now !== 'auditing')
-    fail(`${phone} is ${now === 'finish' ? 'certified already' : 'refused already'} (${now}); ${rule}`);
+  if (current === '') fail(`${phone} has handed no certification in; ${rule}`);
+  if (current !== 'auditing')
+    fail(
+      `${phone} is ${current === 'finish' ? 'certified already' : 'refused already'} (${current}); ${rule}`,
+    );
   db.prepare('UPDATE users SET auth_status = ?, auth_reason = ? WHERE id = ?').run(status, reason, userId);
   const title = status === 'finish' ? CERTIFICATION_PASSED : `企业认证未通过${reason ? `：${reason}` : ''}`;
   sendMessage(db, userId, 'certification', title, nowSeconds);
