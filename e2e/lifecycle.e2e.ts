@@ -112,7 +112,7 @@ async function addGuangdongAddress(page: Page) {
   await expect(page.getByText('添加成功')).toBeVisible();
   await visible(page.getByRole('listitem').filter({ hasText: '林采购' })).click();
   await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
-  await expect(button(page, /^林采购\s+13900000188\s+天河路 385 号$/)).toBeVisible();
+  await expect(button(page, /^林采购\s+13900000188\s+广东省 广州市 天河区 天河路 385 号$/)).toBeVisible();
 }
 
 /** Pays the order on screen with Alipay, tapping "确认支付" twice in quick succession. */
@@ -200,7 +200,7 @@ test('should take a new buyer from registration through an order shipped, delive
   );
   await visible(page.getByRole('checkbox', { name: `选择${goods.goods_name}` })).click();
   await visible(page.getByRole('button', { name: /去结算/ })).click();
-  await expect(button(page, /^林采购\s+13900000188\s+天河路 385 号$/)).toBeVisible();
+  await expect(button(page, /^林采购\s+13900000188\s+广东省 广州市 天河区 天河路 385 号$/)).toBeVisible();
   await button(page, '提交订单').click();
   await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
   expect(operator('orders', phone).split('\n')).toHaveLength(2);

@@ -23,14 +23,20 @@ describe('cashier', () => {
     [5, '支付宝收银台'],
     [4, '微信支付'],
   ] as const)('should show the pay type %i cashier for a text it issued', async (payType, title) => {
-    const text = issueOrderText(1042, payType, '128.50');
-    expect(verifyOrderText(text)).toEqual({ orderId: '1042', payType, amount: '128.50' });
+    const text = issueOrderText(1042, payType, '128.50', 'TS20250101001042');
+    expect(verifyOrderText(text)).toEqual({
+      orderId: '1042',
+      orderSn: 'TS20250101001042',
+      payType,
+      amount: '128.50',
+    });
 
     const { app } = await cashier();
     const reply = await page(app, text);
     expect(reply.statusCode).toBe(200);
     expect(reply.body).toContain(`<title>${title}</title>`);
     expect(reply.body).toContain('￥128.50');
+    expect(reply.body).toContain('订单号 TS20250101001042');
     expect(reply.body).toContain('确认支付');
     expect(reply.body).toContain('取消支付');
     // The text carries "&", which must reach the hidden field escaped.
@@ -40,7 +46,7 @@ describe('cashier', () => {
     expect(csp).toMatch(/script-src 'nonce-[^']+'/);
   });
 
-  const text = issueOrderText(7, 5, '10.00');
+  const text = issueOrderText(7, 5, '10.00', 'TS20250101000007');
   it.each([
     ['another amount', text.replace('amount=10.00', 'amount=0.01')],
     ['another pay type', text.replace('pay_type=5', 'pay_type=4')],
@@ -60,7 +66,7 @@ describe('cashier', () => {
   });
 
   it('should refuse a text once it has lapsed', async () => {
-    const lapsing = issueOrderText(9, 4, '1.00');
+    const lapsing = issueOrderText(9, 4, '1.00', 'TS20250101000009');
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + ORDER_TEXT_LIFETIME_MS + 1000);
     expect(verifyOrderText(lapsing)).toBeNull();
@@ -68,7 +74,7 @@ describe('cashier', () => {
 
   it('should mark the order paid once and answer a repeat of the same text as the success it was', async () => {
     const { app, markPaid } = await cashier();
-    const order = issueOrderText(31, 4, '99.90');
+    const order = issueOrderText(31, 4, '99.90', 'TS20250101000031');
 
     const first = await postJson(app, 'pay', order);
     expect([first.statusCode, first.json().status]).toEqual([200, 'success']);
@@ -86,20 +92,22 @@ describe('cashier', () => {
 
   it('should refuse another text for an order that is paid already', async () => {
     const { app } = await cashier(vi.fn(() => false).mockReturnValueOnce(true));
-    expect((await postJson(app, 'pay', issueOrderText(35, 5, '8.00'))).json().status).toBe('success');
-    const other = await postJson(app, 'pay', issueOrderText(35, 4, '8.00'));
+    expect(
+      (await postJson(app, 'pay', issueOrderText(35, 5, '8.00', 'TS20250101000035'))).json().status,
+    ).toBe('success');
+    const other = await postJson(app, 'pay', issueOrderText(35, 4, '8.00', 'TS20250101000035'));
     expect([other.statusCode, other.json().status]).toEqual([409, 'fail']);
   });
 
   it('should report failure when the order cannot be paid', async () => {
     const { app } = await cashier(vi.fn(() => false));
-    const reply = await postJson(app, 'pay', issueOrderText(32, 5, '5.00'));
+    const reply = await postJson(app, 'pay', issueOrderText(32, 5, '5.00', 'TS20250101000032'));
     expect([reply.statusCode, reply.json().status]).toEqual([409, 'fail']);
   });
 
   it('should leave the order unpaid when the payment is cancelled', async () => {
     const { app, markPaid } = await cashier();
-    const order = issueOrderText(33, 5, '5.00');
+    const order = issueOrderText(33, 5, '5.00', 'TS20250101000033');
     const reply = await postJson(app, 'cancel', order);
     expect([reply.statusCode, reply.json().status]).toEqual([200, 'fail']);
     expect(markPaid).not.toHaveBeenCalled();
@@ -115,7 +123,7 @@ describe('cashier', () => {
       method: 'POST',
       url: `/cashier/${action}`,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ order: issueOrderText(34, 4, '2.00') }).toString(),
+      payload: new URLSearchParams({ order: issueOrderText(34, 4, '2.00', 'TS20250101000034') }).toString(),
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['content-type']).toContain('text/html');

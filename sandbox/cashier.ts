@@ -11,6 +11,8 @@ export type CashierPayType = 4 | 5;
 
 export interface OrderTextFields {
   orderId: string;
+  /** The order number the buyer knows the order by; the page shows it. */
+  orderSn: string;
   payType: number;
   amount: string;
 }
@@ -57,13 +59,20 @@ function signature(text: string): string {
 }
 
 /** A signed, opaque order text for the cashier; the app passes it on without reading it. */
-export function issueOrderText(orderId: number | string, payType: CashierPayType, amount: string): string {
+export function issueOrderText(
+  orderId: number | string,
+  payType: CashierPayType,
+  amount: string,
+  orderSn: string,
+): string {
   const id = String(orderId);
   if (!ORDER_ID.test(id)) throw new Error('order id must be 1-64 letters, digits, "_" or "-"');
+  if (!ORDER_ID.test(orderSn)) throw new Error('order number must be 1-64 letters, digits, "_" or "-"');
   if (!AMOUNT.test(amount)) throw new Error('amount must be a decimal with at most two places');
   if (payType !== 4 && payType !== 5) throw new Error('pay type must be 4 or 5');
   const body = new URLSearchParams({
     order_id: id,
+    order_sn: orderSn,
     pay_type: String(payType),
     amount,
     ts: String(Date.now()),
@@ -91,6 +100,7 @@ function verify(text: unknown): VerifiedText | null {
   if (!Number.isSafeInteger(issuedAt) || age < 0 || age > ORDER_TEXT_LIFETIME_MS) return null;
   return {
     orderId: fields.get('order_id') ?? '',
+    orderSn: fields.get('order_sn') ?? '',
     payType: Number(fields.get('pay_type')),
     amount: fields.get('amount') ?? '',
     nonce: fields.get('nonce') ?? '',
@@ -101,7 +111,14 @@ function verify(text: unknown): VerifiedText | null {
 /** The order a text stands for, or null unless this process issued it and it has not lapsed. */
 export function verifyOrderText(text: string): OrderTextFields | null {
   const verified = verify(text);
-  return verified && { orderId: verified.orderId, payType: verified.payType, amount: verified.amount };
+  return (
+    verified && {
+      orderId: verified.orderId,
+      orderSn: verified.orderSn,
+      payType: verified.payType,
+      amount: verified.amount,
+    }
+  );
 }
 
 function settle(text: VerifiedText): void {
@@ -199,7 +216,7 @@ function cashierPage(reply: FastifyReply, text: string, order: VerifiedText, pre
   const provider = PROVIDERS[order.payType as CashierPayType] ?? NEUTRAL;
   const hidden = `<input type="hidden" name="order" value="${escapeHtml(text)}">`;
   const body =
-    `<p class="note">订单号 ${escapeHtml(order.orderId)}</p>` +
+    `<p class="note">订单号 ${escapeHtml(order.orderSn)}</p>` +
     `<p class="amount">￥${escapeHtml(order.amount)}</p>` +
     `<form method="post" action="${escapeHtml(`${prefix}/pay`)}">${hidden}` +
     '<button class="pay" type="submit">确认支付</button></form>' +

@@ -5,16 +5,22 @@
  *   npm run sandbox -- ship|deliver|complete ORDER_SN           move an order on
  *   npm run sandbox -- returns PHONE                            the account's after-sales requests
  *   npm run sandbox -- return ID accept|refuse                  decide an after-sales request
- *   npm run sandbox:reset                                       delete the database (and uploads) to start afresh
+ *   npm run sandbox:reset                                       delete the sandbox's database and bucket folder
  */
-import { existsSync, rmSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_DB_FILE } from './config';
 import { isSeeded, openDb, type Db } from './db';
 import { seed } from './seed';
-import { decideCertification } from './routes/certification';
-import { OperatorError, advanceOrder, decideReturn, ordersOf, returnsOf } from './operator';
+import {
+  OperatorError,
+  advanceOrder,
+  decideCertification,
+  decideReturn,
+  ordersOf,
+  returnsOf,
+} from './operator';
+import { resetSandboxData } from './reset';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const dbFile = process.env.SANDBOX_DB || join(ROOT, DEFAULT_DB_FILE);
@@ -65,17 +71,17 @@ function approve(phone: string | undefined, decision = 'finish', reason = ''): v
     console.error('the reason is longer than 200 characters');
     process.exit(1);
   }
-  withDb((db) => {
-    if (!decideCertification(db, phone, decision, reason, nowSeconds()))
-      throw new OperatorError(`no account ${phone}`);
-    return `${phone}: certification ${decision}${reason ? ` (${reason})` : ''}`;
-  });
+  withDb((db) => decideCertification(db, phone, decision, reason, nowSeconds()));
 }
 
 function reset(): void {
-  for (const file of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(file)) rmSync(file);
-  rmSync(join(dirname(dbFile), 'oss'), { recursive: true, force: true });
-  console.log(`removed ${dbFile}; the next start seeds a fresh database`);
+  try {
+    console.log(resetSandboxData(dbFile).join('\n'));
+  } catch (error) {
+    if (!(error instanceof OperatorError)) throw error;
+    console.error(error.message);
+    process.exitCode = 1;
+  }
 }
 
 const [command, ...args] = process.argv.slice(2);

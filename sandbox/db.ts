@@ -261,6 +261,9 @@ CREATE TABLE IF NOT EXISTS suggestions (
 );
 `;
 
+/** Tables every sandbox database has held from the start; reset tells its own databases by them. */
+export const CORE_TABLES = ['users', 'tokens', 'goods', 'orders', 'order_goods'] as const;
+
 /** Columns added after the first databases were made, each with its table and type. */
 const LATER_COLUMNS: readonly (readonly [string, string, string])[] = [
   ['orders', 'pay_deadline', 'INTEGER'],
@@ -269,6 +272,8 @@ const LATER_COLUMNS: readonly (readonly [string, string, string])[] = [
   ['services', 'accepted_at', 'INTEGER'],
   ['users', 'auth_reason', "TEXT NOT NULL DEFAULT ''"],
   ['sms_codes', 'wrong_tries', 'INTEGER NOT NULL DEFAULT 0'],
+  // When cash on delivery was chosen: the order waits for shipping from then on, still unpaid.
+  ['orders', 'confirmed_at', 'INTEGER'],
 ];
 
 /** Opens (creating when needed) the sandbox database and makes sure the schema exists. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/laterCatalogue';
+import { advanceOrder } from './operator';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { goods, address, order, service, auth: certification } = GROUPS;
@@ -8,7 +9,10 @@ let box: TestSandbox;
 beforeEach(async () => {
   box = await startTestSandbox({ autoApproveSeconds: 3600 });
 });
-afterEach(() => box.close());
+afterEach(async () => {
+  vi.useRealTimers();
+  await box.close();
+});
 
 const stockOf = async (skuId: number) =>
   Number((await box.call(goods.x_goodsDetail, { sku_id: skuId })).get('data', 'data', 'stock_num'));
@@ -49,6 +53,49 @@ describe('checkout and payment', () => {
     expect(detail.get('data', 'order_detail', 'order_status')).toBe(1);
   });
 
+  it('should preview the whole delivery address text, as the created order keeps it', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const preview = await box.call(goods.X_orderPreview, { id_group: String(line.id), address_id: '' }, auth);
+    const orderId = Number((await checkout(auth, String(line.id))).get('data', 'order_id'));
+    const detail = await box.call(order.getInfo, { order_id: orderId }, auth);
+    expect(preview.get('data', 'address', 'address')).toBe(
+      '上海市 上海城区 浦东新区 张衡路 1000 弄 8 号 禾康大药房',
+    );
+    expect(detail.get('data', 'user_address', 'address')).toBe(preview.get('data', 'address', 'address'));
+  });
+
+  it('should send back the carrier, the waybill and the remark in the order details once shipped', async () => {
+    const auth = await box.signIn('13800000001');
+    const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
+    const line = lines.find((l) => Number(l.stock_num) > 0) ?? {};
+    const orderId = Number((await checkout(auth, String(line.id))).get('data', 'order_id'));
+    const detail = async () =>
+      (await box.call(order.getInfo, { order_id: orderId }, auth)).get('data', 'order_detail');
+    expect(await detail()).toMatchObject({
+      express_status: 0,
+      express_name: '',
+      express_sn: '',
+      remark: '请工作日送达',
+    });
+    await box.call(goods.X_appPay, { order_id: orderId, pay_type: 1 }, auth);
+    const { order_sn: sn } = (await detail()) as { order_sn: string };
+    advanceOrder(box.sandbox.db, sn, 'ship', Math.floor(Date.now() / 1000));
+    const shipped = box.sandbox.db
+      .prepare('SELECT express_name, express_sn FROM orders WHERE id = ?')
+      .get(orderId);
+    expect(await detail()).toMatchObject({
+      express_status: 1,
+      ...(shipped as object),
+      remark: '请工作日送达',
+    });
+    expect(shipped).toMatchObject({
+      express_name: expect.stringMatching(/\S/),
+      express_sn: expect.stringMatching(/\S/),
+    });
+  });
+
   it('should refuse an order with an out-of-stock line through the inner errcode', async () => {
     const auth = await box.signIn('13800000001');
     const lines = listAt(await box.call(goods.x_shoppingCar, {}, auth), 'data', 'data', 'available_goods');
@@ -79,6 +126,19 @@ describe('checkout and payment', () => {
     expect((await box.call(goods.X_toPay, { order_id: 1 }, auth)).code).toBe(40001);
   });
 
+  it('should show the order number the buyer sees elsewhere on the cashier page', async () => {
+    const auth = await box.signIn('13800000001');
+    const sn = (await box.call(order.getInfo, { order_id: 1 }, auth)).get('data', 'order_detail', 'order_sn');
+    const text = String(
+      (await box.call(goods.X_appPay, { order_id: 1, pay_type: 5 }, auth)).get('data', 'aliPayInfo'),
+    );
+    const page = await box.sandbox.app.inject({
+      method: 'GET',
+      url: `/cashier?order=${encodeURIComponent(text)}`,
+    });
+    expect(page.body).toContain(`<p class="note">订单号 ${String(sn)}</p>`);
+  });
+
   it('should record a bank-transfer choice and give a WeChat text for pay_type 4', async () => {
     const auth = await box.signIn('13800000001');
     expect((await box.call(goods.X_appPay, { order_id: 1, pay_type: 2 }, auth)).code).toBe(200);
@@ -87,6 +147,25 @@ describe('checkout and payment', () => {
     ).toBe(2);
     const wx = await box.call(goods.X_appPay, { order_id: 1, pay_type: 4 }, auth);
     expect(String(wx.get('data', 'wxPayInfo'))).toContain('sign=');
+  });
+
+  it('should hold a cash-on-delivery order for shipping, past the time to pay, with after-sales after payment', async () => {
+    const auth = await box.signIn('13800000001');
+    const chosen = await box.call(goods.X_appPay, { order_id: 1, pay_type: 1 }, auth);
+    expect(chosen.code, chosen.message).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 31 * 60_000);
+    const detail = await box.call(order.getInfo, { order_id: 1 }, auth);
+    expect(detail.get('data', 'order_detail')).toMatchObject({ order_status: 2, pay_type_text: '货到付款' });
+    expect((await box.call(goods.X_toPay, { order_id: 1 }, auth)).code).toBe(40001);
+    const lineId = Number(listAt(detail, 'data', 'order_goods')[0].id);
+    const request = { order_id: 1, order_goods_id: lineId, type: 1, reason: 1, refund_price: '1.00' };
+    // Nothing has been paid until the goods are handed over.
+    expect((await box.call(service.add, request, auth)).message).toBe('该订单尚未付款，不能申请售后');
+    const sn = String(detail.get('data', 'order_detail', 'order_sn'));
+    const now = Math.floor(Date.now() / 1000);
+    for (const step of ['ship', 'deliver', 'complete'] as const) advanceOrder(box.sandbox.db, sn, step, now);
+    expect((await box.call(service.add, request, auth)).code).toBe(200);
   });
 
   it('should cancel an unpaid order, put the stock back and refuse a second cancel', async () => {
@@ -311,5 +390,47 @@ describe('addresses and after-sales', () => {
     ]).toEqual([5, '物流公司3', '周一寄出']);
     const withdrawn = await box.call(service.cancel, { id }, auth);
     expect(withdrawn.get('data', 'status_text')).toBe('已撤销');
+  });
+});
+
+describe('after-sales lists a deployment names', () => {
+  /** A request on a line of completed order 10, accepted so that a return shipment can be sent. */
+  async function request(auth: string, type: number, reason: number) {
+    const detail = await box.call(order.getInfo, { order_id: 10 }, auth);
+    const lineId = Number(listAt(detail, 'data', 'order_goods')[1].id);
+    const fields = { order_id: 10, order_goods_id: lineId, type, reason, refund_price: '1.00' };
+    return box.call(service.add, fields, auth);
+  }
+
+  it.each([
+    [1, 5, '申请类型1', '其他'],
+    [3, 4, '申请类型3', '质量问题'],
+    [2, 2, '申请类型2', '退款原因2'],
+  ])('should take kind %i and reason %i, named %s and %s', async (type, reason, typeText, reasonText) => {
+    const auth = await box.signIn('13800000001');
+    const added = await request(auth, type, reason);
+    expect(added.code, added.message).toBe(200);
+    const info = await box.call(service.getInfo, { id: Number(added.get('data', 'service_id')) }, auth);
+    expect([info.get('data', 'type_text'), info.get('data', 'reason_text')]).toEqual([typeText, reasonText]);
+  });
+
+  it.each([
+    [4, 1, '请选择申请类型'],
+    [1, 6, '请选择退款原因'],
+  ])('should refuse kind %i with reason %i', async (type, reason, message) => {
+    expect((await request(await box.signIn('13800000001'), type, reason)).message).toBe(message);
+  });
+
+  it.each([
+    ['邮政EMS', 200],
+    ['顺丰速运', 200],
+    ['物流公司4', 200],
+    ['韵达快递', 40001],
+  ])('should answer a return shipment by %s with %i', async (carrier, code) => {
+    const auth = await box.signIn('13800000001');
+    const id = Number((await request(auth, 1, 1)).get('data', 'service_id'));
+    box.sandbox.db.prepare('UPDATE services SET status = 2 WHERE id = ?').run(id);
+    const fields = { id, express: carrier, express_sn: '99887766', express_remarks: '' };
+    expect((await box.call(service.express, fields, auth)).code).toBe(code);
   });
 });

@@ -131,7 +131,9 @@ describe('app origin headers', () => {
   );
 
   it('should leave the cashier frameable by the app and stored objects in their own sandbox', async () => {
-    const cashier = await get(`/cashier?order=${encodeURIComponent(issueOrderText(1, 5, '1.00'))}`);
+    const cashier = await get(
+      `/cashier?order=${encodeURIComponent(issueOrderText(1, 5, '1.00', 'TS20250101000001'))}`,
+    );
     expect(cashier.statusCode).toBe(200);
     expect(directives(cashier.headers['content-security-policy']).get('frame-ancestors')).toEqual(["'self'"]);
     expect(cashier.headers['x-frame-options']).toBeUndefined();

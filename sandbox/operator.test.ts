@@ -1,16 +1,28 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/laterCatalogue';
+import { openDb } from './db';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
 const { order, service, goods, auth: certification, message } = GROUPS;
 
+const TSX = pathToFileURL(createRequire(import.meta.url).resolve('tsx')).href;
+const CLI = fileURLToPath(new URL('./cli.ts', import.meta.url));
+
 /** Runs the operator command line on a database file and gives its exit status and output. */
 function sandboxCommand(dbFile: string, ...args: string[]) {
-  const run = spawnSync(process.execPath, ['--import', 'tsx', 'sandbox/cli.ts', ...args], {
+  return commandIn(process.cwd(), dbFile, ...args);
+}
+
+function commandIn(cwd: string, dbFile: string, ...args: string[]) {
+  const run = spawnSync(process.execPath, ['--import', TSX, CLI, ...args], {
+    cwd,
     env: { ...process.env, SANDBOX_DB: dbFile },
     encoding: 'utf8',
   });
@@ -70,6 +82,16 @@ describe('operator commands on the database of a running sandbox', () => {
     ['completing an unpaid order', ['complete', 'unpaid'], 'is 待付款 (1); complete needs 待收货 (6)'],
     ['shipping an order twice', ['ship', 'shipped'], 'is 运输中 (5); ship needs 待发货 (2)'],
     ['deciding a decided request', ['return', 'decided', 'accept'], 'only a pending one (1) is decided'],
+    [
+      'approving an account that handed no certification in',
+      ['approve', '13800000002'],
+      '13800000002 has handed no certification in; only one under review (auditing) is decided',
+    ],
+    [
+      'refusing a certification decided already',
+      ['approve', '13800000001', 'waiting', '证照模糊'],
+      '13800000001 is certified already (finish); only one under review (auditing) is decided',
+    ],
     [
       'approving an unknown account',
       ['approve', '13899990000', 'waiting', '证照模糊'],
@@ -172,6 +194,41 @@ describe('orders that move on by themselves', () => {
     expect(completedAt.completed_at).toBe(paidAt + 480);
   });
 
+  it('should ship a cash-on-delivery order by itself when its time falls due after the choice', async () => {
+    const auth = await box.signIn('13800000001');
+    const chosenAt = Math.floor(Date.now() / 1000);
+    expect((await box.call(goods.X_appPay, { order_id: 1, pay_type: 1 }, auth)).code).toBe(200);
+    vi.setSystemTime((chosenAt + 60) * 1000);
+    const detail = await box.call(order.getInfo, { order_id: 1 }, auth);
+    expect(detail.get('data', 'order_detail', 'order_status')).toBe(5);
+    const { shipping_time } = box.sandbox.db
+      .prepare('SELECT shipping_time FROM orders WHERE id = 1')
+      .get() as {
+      shipping_time: number;
+    };
+    expect(shipping_time).toBe(chosenAt + 60);
+  });
+
+  it('should date no logistics event before the payment of an order shipped a minute after it', async () => {
+    const auth = await box.signIn('13800000001');
+    vi.setSystemTime(Date.now() + 60_000);
+    const paidAt = Math.floor(Date.now() / 1000) - 60;
+    const { id } = box.sandbox.db
+      .prepare('SELECT id FROM orders WHERE user_id = 1 AND order_status = 1 LIMIT 1')
+      .get() as { id: number };
+    box.sandbox.db.prepare('UPDATE orders SET order_status = 2, paid_at = ? WHERE id = ?').run(paidAt, id);
+    const express = await box.call(
+      order.getExpress,
+      { order_id: id, exp_num: '', exp_type: '', type: 'get_detail' },
+      auth,
+    );
+    const times = listAt(express, 'data', 'express_info').map((e) =>
+      Date.parse(`${String(e.time).replace(' ', 'T')}+08:00`),
+    );
+    expect(times).toHaveLength(3);
+    for (const time of times) expect(time).toBeGreaterThanOrEqual(paidAt * 1000);
+  });
+
   it('should leave paid orders where they are when the progress is off', async () => {
     const still = await startTestSandbox();
     try {
@@ -182,5 +239,75 @@ describe('orders that move on by themselves', () => {
     } finally {
       await still.close();
     }
+  });
+});
+
+describe('npm run sandbox:reset', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'korvel-reset-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const OBJECT = 'ab'.repeat(32);
+  /** A bucket folder as the sandbox's bucket writes it, with `extra` files of someone else's. */
+  function bucket(...extra: string[]): string {
+    const oss = join(dir, 'oss');
+    mkdirSync(oss);
+    for (const name of [OBJECT, `${OBJECT}.json`, ...extra]) writeFileSync(join(oss, name), 'x');
+    return oss;
+  }
+  const sandboxDb = () => {
+    const file = join(dir, 'sandbox.db');
+    openDb(file).close();
+    return file;
+  };
+
+  it('should remove a sandbox database with its journal files and its bucket folder', () => {
+    const file = sandboxDb();
+    for (const end of ['-wal', '-shm']) writeFileSync(file + end, '');
+    const oss = bucket();
+    const result = commandIn(dir, file, 'reset');
+    expect(result.status, result.err).toBe(0);
+    expect(result.out).toContain(`removed ${file}`);
+    expect(result.out).toContain(oss);
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a text file',
+      () => (writeFileSync(join(dir, 'notes.txt'), 'keep me'), join(dir, 'notes.txt')),
+      'not a SQLite database',
+    ],
+    [
+      'a database of other tables',
+      () => {
+        const file = join(dir, 'other.db');
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY)');
+        db.close();
+        return file;
+      },
+      'holds no sandbox tables',
+    ],
+    ['a folder', () => (mkdirSync(join(dir, 'data.db')), join(dir, 'data.db')), 'not a file'],
+    ['a bucket folder holding other files', () => (bucket('thesis.docx'), sandboxDb()), 'thesis.docx'],
+  ])('should refuse %s, remove nothing and say why', (_case, make, reason) => {
+    const file = make();
+    if (!existsSync(join(dir, 'oss'))) bucket();
+    const before = readdirSync(dir, { recursive: true });
+    const result = commandIn(dir, file, 'reset');
+    expect(result.status).toBe(1);
+    expect(result.err).toContain(reason);
+    expect(readdirSync(dir, { recursive: true })).toEqual(before);
+  });
+
+  it('should refuse a database in memory and leave the working folder alone', () => {
+    bucket();
+    const result = commandIn(dir, ':memory:', 'reset');
+    expect(result.status).toBe(1);
+    expect(result.err).toContain(':memory:');
+    expect(readdirSync(join(dir, 'oss'))).toHaveLength(2);
   });
 });

@@ -176,6 +176,9 @@ function memoryStore(): ObjectStore {
   };
 }
 
+/** The names a directory store writes: an object, its metadata, or an object being written. */
+export const STORED_FILE_NAME = /^[0-9a-f]{64}(\.json|\.tmp)?$/;
+
 /** Files are named by a hash of the key, so no key can reach outside the directory. */
 function directoryStore(dir: string): ObjectStore {
   mkdirSync(dir, { recursive: true });

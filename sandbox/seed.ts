@@ -4,6 +4,10 @@ import { assignBarcodes } from './barcodes';
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './config';
 import { dateTime } from './http';
 import { regionPath, regionRows } from './regions';
+import { ORDER_NEWS, sendMessage } from './messages';
+import { SHIPPING_CARRIERS } from './operator';
+import { CERTIFICATION_PASSED } from './routes/certification';
+import { returnDeadline } from './routes/service';
 import { seededRandom } from './random';
 
 const CATEGORIES: readonly { name: string; subs: readonly { name: string; goods: readonly string[] }[] }[] = [
@@ -301,11 +305,8 @@ function seedContent(db: Db, now: number): void {
     '修复已知问题，提升下单速度。',
   );
 
-  const broadcast = db.prepare(
-    'INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (NULL, ?, ?, ?)',
-  );
-  broadcast.run('平台公告', '平台服务协议更新说明', now - 40 * DAY);
-  broadcast.run('平台公告', '新版本上线：支持在线支付', now - 20 * DAY);
+  sendMessage(db, null, 'notice', '平台服务协议更新说明', now - 40 * DAY);
+  sendMessage(db, null, 'notice', '新版本上线：支持在线支付', now - 20 * DAY);
 }
 
 const ABOUT_HTML = `<h3>关于塔森</h3>
@@ -379,8 +380,6 @@ function seedCertification(db: Db, userId: number): void {
   );
 }
 
-const CARRIERS = ['顺丰速运', '中通快递', '京东物流'];
-
 function seedBuyer(db: Db, userId: number, now: number): void {
   const address = db.prepare(
     'INSERT INTO addresses (user_id, consignee, tel, area_id, address, is_default) VALUES (?, ?, ?, ?, ?, ?)',
@@ -433,8 +432,8 @@ function seedBuyer(db: Db, userId: number, now: number): void {
     const goodsAmount = lines.reduce((sum, l) => sum + l.g.price * l.n, 0);
     const fee = goodsAmount >= 50_000 ? 0 : 1_500;
     const shipped = status === 3 || status >= 5;
-    const carrier = CARRIERS[i % CARRIERS.length];
-    const sn = shipped ? `SF${String(1_300_000_000 + i * 7919)}` : '';
+    const { name: carrier, prefix } = SHIPPING_CARRIERS[i % SHIPPING_CARRIERS.length];
+    const sn = shipped ? `${prefix}${String(1_300_000_000 + i * 7919)}` : '';
     const paid = status === 2 || shipped;
     const result = order.run(
       userId,
@@ -469,6 +468,13 @@ function seedBuyer(db: Db, userId: number, now: number): void {
         l.n,
       );
     }
+    tellOrderNews(db, userId, {
+      sn: `TS${20250000 + i}${String(1000 + i * 37)}`,
+      status,
+      created,
+      carrier,
+      waybill: sn,
+    });
     if (shipped) {
       const steps = [
         `【合肥市】${carrier}已揽收，快件正发往上海转运中心`,
@@ -485,27 +491,57 @@ function seedBuyer(db: Db, userId: number, now: number): void {
 
   seedServices(db, userId, now);
 
-  const message = db.prepare(
-    'INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (?, ?, ?, ?)',
-  );
-  for (let i = 0; i < 23; i += 1) {
-    const kinds = [
-      ['订单消息', '您的订单已发货，请注意查收'],
-      ['认证消息', '您的企业认证已通过审核'],
-      ['活动消息', '限时特价专区上新，低至八折'],
-    ];
-    const [kind, title] = kinds[i % kinds.length];
-    message.run(userId, kind, title, now - i * DAY - 3600);
+  sendMessage(db, userId, 'certification', CERTIFICATION_PASSED, now - 4 * DAY);
+  for (let i = 0; i < 8; i += 1) {
+    sendMessage(
+      db,
+      userId,
+      'activity',
+      ACTIVITY_NEWS[i % ACTIVITY_NEWS.length],
+      now - (i * 3 + 1) * DAY - 3600,
+    );
   }
+}
+
+const ACTIVITY_NEWS = ['限时特价专区上新，低至八折', '新品首发：秋冬常备药满减', '会员日：全场满300减30'];
+
+interface SeededOrder {
+  sn: string;
+  status: number;
+  created: number;
+  carrier: string;
+  waybill: string;
+}
+
+/**
+ * The news of a seeded order's latest step, dated as its logistics events are; one message an order
+ * keeps the list short enough to page through on the screen.
+ */
+function tellOrderNews(db: Db, userId: number, o: SeededOrder): void {
+  const news: Record<number, [string, number]> = {
+    2: [ORDER_NEWS.paid(o.sn), o.created + 600],
+    5: [ORDER_NEWS.shipped(o.sn, o.carrier, o.waybill), o.created + DAY],
+    6: [ORDER_NEWS.delivered(o.sn), o.created + DAY + 9 * 3600],
+    3: [ORDER_NEWS.completed(o.sn), o.created + DAY + 12 * 3600],
+  };
+  const latest = news[o.status];
+  if (latest) sendMessage(db, userId, 'order', ...latest);
 }
 
 function seedServices(db: Db, userId: number, now: number): void {
   const completed = db
     .prepare(
-      `SELECT og.id AS og_id, og.order_id, og.unit_price, og.goods_number FROM order_goods og
+      `SELECT og.id AS og_id, og.order_id, og.unit_price, og.goods_number, og.name, o.order_sn FROM order_goods og
        JOIN orders o ON o.id = og.order_id WHERE o.user_id = ? AND o.order_status IN (3, 5, 6) ORDER BY og.id`,
     )
-    .all(userId) as { og_id: number; order_id: number; unit_price: number; goods_number: number }[];
+    .all(userId) as {
+    og_id: number;
+    order_id: number;
+    unit_price: number;
+    goods_number: number;
+    name: string;
+    order_sn: string;
+  }[];
   const insert =
     db.prepare(`INSERT INTO services (user_id, order_id, order_goods_id, type, reason, refund_price,
     refund_content, status, express, express_sn, express_remarks, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
@@ -526,6 +562,18 @@ function seedServices(db: Db, userId: number, now: number): void {
       withReturn ? '已按要求寄回' : '',
       now - (8 - i) * DAY,
     );
+    // The requests decided but not yet further on; the return deadline counts from the filing.
+    const filed = now - (8 - i) * DAY;
+    if (status === 2)
+      sendMessage(
+        db,
+        userId,
+        'service',
+        ORDER_NEWS.returnAccepted(l.order_sn, l.name, returnDeadline(filed)),
+        filed,
+      );
+    if (status === 4)
+      sendMessage(db, userId, 'service', ORDER_NEWS.returnRefused(l.order_sn, l.name), filed + 3600);
   });
 }
 

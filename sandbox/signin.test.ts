@@ -280,6 +280,24 @@ describe('guessing a password', () => {
     expect((await tryPassword(phone, 'korvel123')).code).toBe(200);
   });
 
+  it('should end the lock with a password reset proven by an SMS code, and not with a wrong code', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    let at = Date.now();
+    const phone = '13800000004';
+    for (let i = 0; i < 10; i += 1) {
+      at += 30_000;
+      vi.setSystemTime(at);
+      await tryPassword(phone, `wrong${i}`);
+    }
+    await box.call(user.phonecode_app, { phone, smscode: '', status: 2 });
+    const reset = (smscode: string) =>
+      box.call(user.forgetPassword_app, { phone, smscode, password: 'renewed123' });
+    expect((await reset('000000')).code).toBe(40001);
+    expect((await tryPassword(phone, 'korvel123')).message).toContain('账号已锁定');
+    expect((await reset(TEST_SMS_CODE)).code).toBe(200);
+    expect((await tryPassword(phone, 'renewed123')).code).toBe(200);
+  });
+
   it('should count an unregistered number the same way, so the lock tells nothing of who is registered', async () => {
     const replies = [];
     for (let i = 0; i < 6; i += 1) replies.push(await tryPassword('13899990000', 'whatever1'));

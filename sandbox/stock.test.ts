@@ -70,6 +70,21 @@ describe('stock and purchase limits over all lines of an order', () => {
     expect(stock()).toBe(stockNum);
   });
 
+  it('should hold the limit per buyer over the orders not cancelled, not per order', async () => {
+    shape(100, 15);
+    const auth = await box.signIn('13800000001');
+    const first = await submit(auth, [await buyNowLine(auth, 10)]);
+    expect(first.get('data', 'errcode')).toBe(0);
+    const over = await box.call(goods.X_addCar, { gba_id: SKU, goods_number: 10, add_type: 'buy' }, auth);
+    expect(over.get('data', 'errmsg')).toBe('该商品为限购商品，每人限购15盒，您已购买10盒');
+    // Two lines that each fit what is left; whichever is ordered second no longer does.
+    const [second, third] = [await buyNowLine(auth, 5), await buyNowLine(auth, 5)];
+    expect((await submit(auth, [second])).get('data', 'errcode')).toBe(0);
+    expect((await submit(auth, [third])).get('data', 'errmsg')).toContain('每人限购15盒，您已购买15盒');
+    await box.call(goods.x_cancelOrder, { order_id: Number(first.get('data', 'order_id')) }, auth);
+    expect((await submit(auth, [third])).get('data', 'errcode')).toBe(0);
+  });
+
   it('should sell the last units once when many buyers order them at the same moment', async () => {
     shape(25);
     const clients = 8;

@@ -15,15 +15,32 @@ const MAX_QUANTITY = 100_000;
 /** Inner refusal: the reply succeeds and `data.errcode` -1 with `errmsg` says why. */
 const declined = (errmsg: string, errcode = -1): Envelope => ok({ errcode, errmsg }, errmsg);
 
-/** Why a quantity cannot be bought, or null when it can. */
-export function quantityProblem(g: GoodsRow, quantity: number): string | null {
+/**
+ * How much of the goods the buyer holds in orders that are not cancelled. The limit reads "每人限购",
+ * so it is held per buyer: a limit that held per order would be beaten by ordering twice.
+ */
+export function boughtBy(ctx: SignedInContext, g: GoodsRow): number {
+  if (g.is_limit !== 1) return 0;
+  const row = ctx.db
+    .prepare(
+      `SELECT COALESCE(SUM(og.goods_number), 0) AS n FROM order_goods og JOIN orders o ON o.id = og.order_id
+       WHERE o.user_id = ? AND og.goods_id = ? AND o.order_status <> 4`,
+    )
+    .get(ctx.userId, g.id) as { n: number };
+  return row.n;
+}
+
+/** Why a quantity cannot be bought, or null when it can; `bought` is what the buyer's orders hold already. */
+export function quantityProblem(g: GoodsRow, quantity: number, bought = 0): string | null {
   const step = packageStep(g);
   if (quantity <= 0) return '请添加商品数量';
   if (quantity % step !== 0) return `该物品购买数量必须为包装的倍数（${step}${g.unit}）`;
   if (g.stock_num <= 0) return '该商品暂时缺货';
   if (quantity > g.stock_num) return `库存不足，当前库存${g.stock_num}${g.unit}`;
-  if (g.is_limit === 1 && quantity > g.max_purchase)
-    return `该商品为限购商品，每人限购${g.max_purchase}${g.unit}`;
+  if (g.is_limit === 1 && quantity + bought > g.max_purchase) {
+    const limit = `该商品为限购商品，每人限购${g.max_purchase}${g.unit}`;
+    return bought > 0 ? `${limit}，您已购买${bought}${g.unit}` : limit;
+  }
   return null;
 }
 
@@ -61,7 +78,7 @@ const addCar = userRoute('POST', '/cart/add', (ctx) => {
             "SELECT id, goods_id, num, add_type FROM cart_lines WHERE user_id = ? AND goods_id = ? AND add_type = ''",
           )
           .get(ctx.userId, g.id) as CartRow | undefined);
-  const problem = quantityProblem(g, quantity + (existing?.num ?? 0));
+  const problem = quantityProblem(g, quantity + (existing?.num ?? 0), boughtBy(ctx, g));
   if (problem) return declined(problem);
   let lineId: number;
   if (existing) {
@@ -124,7 +141,8 @@ export function ownCartLine(ctx: SignedInContext, id: number): CartRow {
 const update = userRoute('POST', '/cart/update', (ctx) => {
   const line = ownCartLine(ctx, ctx.fields.id('id', '购物车记录'));
   const quantity = quantityField(ctx);
-  const problem = quantityProblem(goodsById(ctx.db, line.goods_id) as GoodsRow, quantity);
+  const g = goodsById(ctx.db, line.goods_id) as GoodsRow;
+  const problem = quantityProblem(g, quantity, boughtBy(ctx, g));
   if (problem) return declined(problem);
   ctx.db
     .prepare('UPDATE cart_lines SET num = ? WHERE id = ? AND user_id = ?')

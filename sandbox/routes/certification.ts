@@ -1,11 +1,13 @@
-import type { Db } from '../db';
 import type { Context, RouteDef, SignedInContext } from '../http';
 import { ok, refuse, userRoute } from '../http';
+import { sendMessage } from '../messages';
 import { fullAddress } from '../records';
 import { regionIndex } from '../regions';
 import { COMPANY_TYPES } from './home';
 
 export type CertificationStatus = '' | 'auditing' | 'finish' | 'waiting';
+
+export const CERTIFICATION_PASSED = '企业认证已通过';
 
 /** The qualification pictures a buyer hands in; the first two are mandatory. */
 export const QUALIFICATIONS = [
@@ -30,33 +32,10 @@ export function certificationStatus(ctx: Context, userId: number): Certification
     (row.auth_submitted_at ?? 0) + wait <= ctx.now
   ) {
     ctx.db.prepare("UPDATE users SET auth_status = 'finish' WHERE id = ?").run(userId);
+    sendMessage(ctx.db, userId, 'certification', CERTIFICATION_PASSED, (row.auth_submitted_at ?? 0) + wait);
     return 'finish';
   }
   return row.auth_status;
-}
-
-/**
- * The review decision, made outside the app (the sandbox's command line). A refusal's reason is
- * kept and sent to the buyer as a message, where the messages screen shows it.
- */
-export function decideCertification(
-  db: Db,
-  phone: string,
-  status: 'finish' | 'waiting',
-  reason = '',
-  nowSeconds = Math.floor(Date.now() / 1000),
-): boolean {
-  const user = db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number } | undefined;
-  if (!user) return false;
-  db.prepare('UPDATE users SET auth_status = ?, auth_reason = ? WHERE id = ?').run(status, reason, user.id);
-  const title = status === 'finish' ? '企业认证已通过' : `企业认证未通过${reason ? `：${reason}` : ''}`;
-  db.prepare('INSERT INTO messages (user_id, biz_type_text, biz_title, created_at) VALUES (?, ?, ?, ?)').run(
-    user.id,
-    '认证通知',
-    title,
-    nowSeconds,
-  );
-  return true;
 }
 
 const basic = userRoute('GET', '/user/authBaisc', (ctx) => {

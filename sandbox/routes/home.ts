@@ -2,6 +2,7 @@ import { issueStsCredentials } from '../oss';
 import type { Context, RouteDef } from '../http';
 import { dateTime, ok, pageField, pageOf, publicRoute, refuse, userRoute } from '../http';
 import { type GoodsRow, goodsRecord } from '../records';
+import { kindOfText } from '../messages';
 import { PAGE_SIZE } from '../config';
 
 const FEATURED_GOODS = 10;
@@ -120,7 +121,11 @@ const messages = userRoute('GET', '/message/getList', (ctx) => {
     biz_title: string;
     created_at: number;
   }[];
-  const records = rows.map(({ created_at, ...m }) => ({ ...m, create_time: dateTime(created_at) }));
+  const records = rows.map(({ created_at, ...m }) => ({
+    ...m,
+    biz_type: kindOfText(m.biz_type_text),
+    create_time: dateTime(created_at),
+  }));
   return ok(pageOf(records, total, page, perPage));
 });
 

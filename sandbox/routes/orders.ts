@@ -4,8 +4,9 @@ import type { RouteDef, SignedInContext } from '../http';
 import { dateTime, ok, pageField, pageOf, refuse, userRoute, yuan } from '../http';
 import { EXPIRED_MESSAGE, type GoodsRow, goodsById, isExpired, thumbOf } from '../records';
 import { FREE_SHIPPING_FROM, PAGE_SIZE, SHIPPING_FEE, SHIPPING_FEE_TEXT } from '../config';
-import { quantityProblem } from './cart';
+import { boughtBy, quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
+import { ORDER_NEWS, sendMessage } from '../messages';
 import { certificationStatus } from './certification';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
@@ -143,14 +144,17 @@ function chosenLines(ctx: SignedInContext, ids: number[]): ChosenLine[] {
  * Why each line cannot be bought, or null. A "立即购买" line and an ordinary one may hold the same
  * goods, so stock and the purchase limit are held against the goods' total over all lines.
  */
-function lineProblems(lines: ChosenLine[]): (string | null)[] {
+function lineProblems(ctx: SignedInContext, lines: ChosenLine[]): (string | null)[] {
   const totals = new Map<number, number>();
   for (const { line, goods } of lines) totals.set(goods.id, (totals.get(goods.id) ?? 0) + line.num);
   return lines.map(({ line, goods }) => {
-    const own = quantityProblem(goods, line.num);
+    const bought = boughtBy(ctx, goods);
+    const own = quantityProblem(goods, line.num, bought);
     if (own) return own;
     const total = totals.get(goods.id) ?? line.num;
-    return total === line.num ? null : quantityProblem({ ...goods, retail_num: 1, entirety_num: 1 }, total);
+    return total === line.num
+      ? null
+      : quantityProblem({ ...goods, retail_num: 1, entirety_num: 1 }, total, bought);
   });
 }
 
@@ -177,13 +181,19 @@ function defaultAddress(ctx: SignedInContext): AddressRow | undefined {
     .get(ctx.userId) as AddressRow | undefined;
 }
 
+/** The address as the order keeps it: `address` is the whole text, regions and street. */
+function deliveryAddress(ctx: SignedInContext, a: AddressRow) {
+  const record = addressRecord(ctx, a);
+  return { ...record, address: record.full_address };
+}
+
 const preview = userRoute('POST', '/order/preview', (ctx) => {
   const ids = ctx.fields.idList('id_group', '购物车记录', '请选择商品');
   const lines = chosenLines(ctx, ids);
   const address = ctx.fields.has('address_id')
     ? ownAddress(ctx, ctx.fields.id('address_id', '收货地址'))
     : defaultAddress(ctx);
-  const problems = lineProblems(lines);
+  const problems = lineProblems(ctx, lines);
   const entries = lines.map(({ line, goods }, i) => previewEntry(ctx, line, goods, problems[i]));
   const plat = entries.filter((_, i) => lines[i].goods.goods_flag === 'self');
   const extend = entries.filter((_, i) => lines[i].goods.goods_flag !== 'self');
@@ -195,7 +205,7 @@ const preview = userRoute('POST', '/order/preview', (ctx) => {
     entries.every((e) => e.is_buy === 1) &&
     certificationStatus(ctx, ctx.userId) === 'finish';
   return ok({
-    address: address ? addressRecord(ctx, address) : '',
+    address: address ? deliveryAddress(ctx, address) : '',
     goods_list: { plat, extend },
     goods_amount: yuan(goodsAmount),
     shipping_fee: yuan(fee),
@@ -221,7 +231,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   if (certificationStatus(ctx, ctx.userId) !== 'finish')
     return ok({ errcode: -2, errmsg: '请先完成企业认证' }, '请先完成企业认证');
   const lines = chosenLines(ctx, ids);
-  const problems = lineProblems(lines);
+  const problems = lineProblems(ctx, lines);
   const refused = problems.findIndex((p) => p !== null);
   if (refused >= 0) {
     const problem = problems[refused] as string;
@@ -229,7 +239,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
   }
   const goodsAmount = lines.reduce((sum, { line, goods }) => sum + goods.price * line.num, 0);
   const fee = shippingFeeFor(goodsAmount);
-  const record = addressRecord(ctx, address);
+  const kept = deliveryAddress(ctx, address);
   // Handlers run inside one transaction, so the next id is safe to take here.
   const orderId = (
     ctx.db.prepare('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM orders').get() as { id: number }
@@ -254,7 +264,7 @@ const submit = userRoute('POST', '/order/submit', (ctx) => {
       remark,
       address.consignee,
       address.tel,
-      `${record.area_name} ${address.address}`.trim(),
+      kept.address,
     );
   const addLine = ctx.db
     .prepare(`INSERT INTO order_goods (order_id, goods_id, name, manufacturer_name, spec_desc, unit,
@@ -309,6 +319,7 @@ const toPay = userRoute('POST', '/order/toPay', (ctx) => {
 
 const ONLINE_PAY_TYPES = new Set([4, 5]);
 const PAY_TYPES = new Set([1, 2, 4, 5]);
+export const CASH_ON_DELIVERY = 1;
 
 const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
   const order = awaitingPayment(ownOrder(ctx, orderIdField(ctx)));
@@ -322,8 +333,15 @@ const appPay = userRoute('POST', '/pay/appPay', (ctx) => {
   ctx.db
     .prepare('UPDATE orders SET pay_type = ? WHERE id = ? AND user_id = ?')
     .run(payType, order.id, ctx.userId);
+  // Paid to the courier on delivery: the order goes to shipping now, so no deadline to pay cancels it.
+  if (payType === CASH_ON_DELIVERY) {
+    ctx.db
+      .prepare('UPDATE orders SET order_status = 2, confirmed_at = ? WHERE id = ? AND order_status = 1')
+      .run(ctx.now, order.id);
+    sendMessage(ctx.db, ctx.userId, 'order', ORDER_NEWS.cashOnDelivery(order.order_sn), ctx.now);
+  }
   if (!ONLINE_PAY_TYPES.has(payType)) return ok({ order_id: order.id, pay_type: payType }, '订单提交成功');
-  const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount));
+  const text = issueOrderText(order.id, payType as CashierPayType, yuan(order.total_amount), order.order_sn);
   return ok(payType === 5 ? { aliPayInfo: text } : { wxPayInfo: text }, '请完成支付');
 });
 
@@ -434,12 +452,13 @@ const express = userRoute('POST', '/express/get_express', (ctx) => {
 /** Marks an awaiting order paid; the cashier calls this when the person pays. */
 export function markOrderPaid(db: Db, orderId: string, payType: number, nowSeconds: number): boolean {
   if (!/^\d{1,10}$/.test(orderId)) return false;
-  const result = db
+  const paid = db
     .prepare(
-      'UPDATE orders SET order_status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND order_status = 1',
+      'UPDATE orders SET order_status = 2, pay_type = ?, paid_at = ? WHERE id = ? AND order_status = 1 RETURNING user_id, order_sn',
     )
-    .run(payType, nowSeconds, Number(orderId));
-  return result.changes === 1;
+    .get(payType, nowSeconds, Number(orderId)) as { user_id: number; order_sn: string } | undefined;
+  if (paid) sendMessage(db, paid.user_id, 'order', ORDER_NEWS.paid(paid.order_sn), nowSeconds);
+  return paid !== undefined;
 }
 
 /** Where an order stands for the cashier: a cancelled order past its time to pay lapsed. */

@@ -18,14 +18,40 @@ export const SERVICE_STATUS_TEXT: Record<number, string> = {
 /** A withdrawn request keeps its row; 99 stays clear of the review codes 1 to 7. */
 const WITHDRAWN = 99;
 
-const TYPE_TEXT: Record<number, string> = { 1: '申请类型1', 2: '申请类型2', 3: '申请类型3' };
-const REASON_TEXT: Record<number, string> = { 1: '退款原因1', 2: '退款原因2', 3: '退款原因3' };
-const CARRIERS = ['物流公司1', '物流公司2', '物流公司3', '物流公司4'];
+/** The app's own choice lists, as it ships them. */
+const APP_LISTS = {
+  kinds: ['申请类型1', '申请类型2', '申请类型3'],
+  reasons: ['退款原因1', '退款原因2', '退款原因3'],
+  carriers: ['物流公司1', '物流公司2', '物流公司3', '物流公司4'],
+};
+
+/**
+ * Lists a deployment may name instead. The app sends them as it sends its own: a kind's or a
+ * reason's position from 1 as its value, a carrier's label as it reads.
+ */
+const NAMED_AFTER_SALES_LISTS = {
+  kinds: ['退货退款', '仅退款', '换货'],
+  reasons: ['商品破损', '发错货', '近效期', '质量问题', '其他'],
+  carriers: ['顺丰速运', '中通快递', '圆通速递', '京东物流', '邮政EMS'],
+} as const;
+
+/**
+ * The text of a kind or reason value: the app's own where its list has one (its screens show those
+ * texts), else the named list's.
+ */
+function choiceText(list: 'kinds' | 'reasons', value: number): string | undefined {
+  return APP_LISTS[list][value - 1] ?? NAMED_AFTER_SALES_LISTS[list][value - 1];
+}
+
+const CARRIERS = new Set<string>([...APP_LISTS.carriers, ...NAMED_AFTER_SALES_LISTS.carriers]);
 
 export const RETURN_ADDRESS = '上海市浦东新区张衡路1188号 塔森医药售后仓';
 export const RETURN_TEL = '021-58886601';
 /** Days from the acceptance of a return to the deadline for sending the goods back. */
 export const RETURN_DAYS = 7;
+
+/** The time by which goods accepted back at `acceptedAt` must be sent, as the buyer is told it. */
+export const returnDeadline = (acceptedAt: number): string => dateTime(acceptedAt + RETURN_DAYS * 86_400);
 
 interface ServiceRow {
   id: number;
@@ -108,9 +134,9 @@ const info = userRoute('POST', '/service/getInfo', (ctx) => {
   return ok({
     ...summary(ctx, s),
     type: s.type,
-    type_text: TYPE_TEXT[s.type] ?? '',
+    type_text: choiceText('kinds', s.type) ?? '',
     reason: s.reason,
-    reason_text: REASON_TEXT[s.reason] ?? '',
+    reason_text: choiceText('reasons', s.reason) ?? '',
     refund_price: yuan(s.refund_price),
     refund_content: s.refund_content,
     img: s.img,
@@ -120,7 +146,7 @@ const info = userRoute('POST', '/service/getInfo', (ctx) => {
     create_time: dateTime(s.created_at),
     return_address: RETURN_ADDRESS,
     return_tel: RETURN_TEL,
-    return_deadline: dateTime((s.accepted_at ?? s.created_at) + RETURN_DAYS * 86_400),
+    return_deadline: returnDeadline(s.accepted_at ?? s.created_at),
   });
 });
 
@@ -131,15 +157,17 @@ const add = userRoute('POST', '/service/add', (ctx) => {
   const f = ctx.fields;
   const order = ownOrder(ctx, f.id('order_id', '订单'));
   if (!SERVICEABLE_ORDER.has(order.order_status)) refuse('该订单暂不能申请售后');
+  // A cash-on-delivery order is paid only when the goods are handed over.
+  if (order.paid_at === null) refuse('该订单尚未付款，不能申请售后');
   const lineId = f.id('order_goods_id', '订单商品');
   const line = ctx.db
     .prepare('SELECT id, unit_price, goods_number FROM order_goods WHERE id = ? AND order_id = ?')
     .get(lineId, order.id) as { id: number; unit_price: number; goods_number: number } | undefined;
   if (!line) refuse('订单中没有该商品');
   const type = f.int('type', { label: '申请类型', min: 0, max: 99, required: '请选择申请类型' });
-  if (!(type in TYPE_TEXT)) refuse('请选择申请类型');
+  if (choiceText('kinds', type) === undefined) refuse('请选择申请类型');
   const reason = f.int('reason', { label: '退款原因', min: 0, max: 99, required: '请选择退款原因' });
-  if (!(reason in REASON_TEXT)) refuse('请选择退款原因');
+  if (choiceText('reasons', reason) === undefined) refuse('请选择退款原因');
   const price = f.money('refund_price', '退款金额', '请输入退款金额') ?? 0;
   const { unit_price, goods_number } = line as { unit_price: number; goods_number: number };
   if (price <= 0 || price > unit_price * goods_number)
@@ -168,7 +196,7 @@ const express = userRoute('POST', '/service/express', (ctx) => {
   const s = ownService(ctx, f.id('id', '售后申请'));
   if (s.status !== 2) refuse('当前状态不能填写退货物流');
   const carrier = f.text('express', { label: '物流公司', max: 30 });
-  if (!CARRIERS.includes(carrier)) refuse('请选择物流公司');
+  if (!CARRIERS.has(carrier)) refuse('请选择物流公司');
   const sn = f.text('express_sn', { label: '物流单号', max: 40, required: '请输入物流单号' });
   if (!/^[0-9A-Za-z]{6,40}$/.test(sn)) refuse('物流单号格式错误');
   const remarks = f.text('express_remarks', { label: '备注', max: 200, plain: true });

@@ -203,6 +203,8 @@ const forgetPassword = publicRoute('POST', '/user/forgetPassword_App', (ctx) => 
   const account = user as UserRow;
   ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), account.id);
   revokeTokens(ctx.db, account.id);
+  // The code proves the number is the owner's, so wrong passwords before it no longer hold the owner out.
+  ctx.db.prepare('DELETE FROM sign_in_failures WHERE phone = ?').run(phone);
   return ok('', '密码重置成功');
 });
 
