@@ -20,6 +20,10 @@ export const FIRST_PICTURES: readonly string[] = [
   'home/laba.png',
   'home/renzheng.jpg',
   'home/shu.png',
+  // the home tab's goods cards: whole-pack, split-pack and purchase-limited
+  'shoppingCart/zheng.png',
+  'shoppingCart/ling.png',
+  'shoppingCart/xian.png',
   // category
   'home/xia.png',
   // cart
