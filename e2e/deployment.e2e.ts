@@ -1,6 +1,6 @@
-import { expect, type Page } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { startSandbox, type RunningSandbox } from '../scripts/sandboxProcess';
-import { ask, button, searchFromHome, signIn, test, visible } from './support';
+import { ask, button, payAtCashier, searchFromHome, signIn, test, underWorker, visible } from './support';
 
 /**
  * A deployment that puts its servers under other paths of the app's own origin than the sandbox's
@@ -8,7 +8,6 @@ import { ask, button, searchFromHome, signIn, test, visible } from './support';
  */
 const PATHS = { api: '/gw', pictures: '/pics', bucket: '/store', cashier: '/pay/cashier' };
 const PORT = Number(process.env.E2E_PATHS_PORT ?? Number(process.env.E2E_PORT ?? 8643) + 1);
-const WORKER_WAIT = 20_000;
 const KEYWORD = '片';
 
 let sandbox: RunningSandbox | undefined;
@@ -18,15 +17,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => sandbox?.stop());
 test.use({ baseURL: `https://localhost:${PORT}` });
-
-/** Reloads once the worker has taken over, so everything after is asked for through it. */
-async function underWorker(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
-  await page.reload();
-  await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
-}
 
 test('should buy and pay through the cashier with the servers under other paths and the worker in control', async ({
   page,
@@ -57,14 +47,7 @@ test('should buy and pay through the cashier with the servers under other paths 
   await button(page, '去结算(1)件').click();
   await expect(visible(page.getByText('确认订单'))).toBeVisible();
   await button(page, '提交订单').click();
-  await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
-  await visible(page.getByText('支付宝支付', { exact: true })).click();
-  await button(page, '确定').click();
-
-  // The cashier's own page at the deployment's path, never the app's shell in its place.
-  const cashier = page.frameLocator('iframe[title="收银台"]');
-  await cashier.getByRole('button', { name: '确认支付' }).click();
-  await expect(visible(page.getByRole('heading', { name: '支付成功' }))).toBeVisible();
+  await payAtCashier(page);
   await button(page, '查看订单').click();
   await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
   await expect(visible(page.getByText(goods.goods_name)).first()).toBeVisible();

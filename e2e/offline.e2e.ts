@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { button, field, openSignIn, signIn, text, visible } from './support';
-
-const WORKER_WAIT = 20_000;
+import { expect, test } from '@playwright/test';
+import { button, field, openSignIn, signIn, text, visible, workerInCharge } from './support';
 
 test('should start offline after a first visit, warn of the lost network and load again back online', async ({
   page,
@@ -10,9 +8,7 @@ test('should start offline after a first visit, warn of the lost network and loa
   await signIn(page);
   await expect(visible(page.getByText('首页', { exact: true }))).toBeVisible();
   // The worker is installed once the first screens are up; from then on the app is kept offline.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
+  await workerInCharge(page);
 
   await context.setOffline(true);
   const failed: string[] = [];
@@ -36,12 +32,6 @@ test('should start offline after a first visit, warn of the lost network and loa
   ).toBeVisible();
   await expect.poll(pricesShown).toBe(true);
 });
-
-/** Waits for the worker to take charge of the page; the app registers it once the first screen is up. */
-const workerInCharge = (page: Page) =>
-  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
 
 test('should show the sign-in screen with its pictures on a second start without a network', async ({
   page,
