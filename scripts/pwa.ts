@@ -27,7 +27,7 @@ export const FIRST_SCREENS = [
   'src/pages/order/details.ts?page',
 ];
 /** The shipped pictures the first screens draw: the launch picture, the tab bar, the home icons. */
-const FIRST_PICTURES = /^static\//;
+const SHIPPED_PICTURES = /^static\//;
 const SHELL_FILES = new Set(['index.html', 'manifest.webmanifest']);
 
 interface ViteManifestEntry {
@@ -61,7 +61,7 @@ export function firstScreenFiles(manifest: Readonly<Record<string, ViteManifestE
 
 /** Keeps the precache to the shell and the first screens; the rest is kept when first used. */
 export function keepFirstScreens<T extends { url: string }>(entries: T[], files: ReadonlySet<string>): T[] {
-  return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || FIRST_PICTURES.test(url));
+  return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || SHIPPED_PICTURES.test(url));
 }
 
 // Where this build writes, taken from Vite's resolved configuration (see buildFolder below), and
@@ -116,7 +116,7 @@ self.fetch = (input, init) => {
   early.delete(url);
   return answer;
 };
-self.addEventListener('install', (event) => {
+self.addEventListener('install', () => {
   for (const [file, cache] of files) {
     const url = new URL(file, location.href).href;
     early.set(url, warm(url, cache));

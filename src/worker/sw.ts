@@ -52,8 +52,7 @@ const SETTINGS_CACHE = 'korvel-settings';
 /** The message the update prompt sends once the person agreed; the new worker then takes over. */
 const SKIP_WAITING = 'SKIP_WAITING';
 
-const worker = self;
-const scope = worker.registration.scope;
+const scope = self.registration.scope;
 const settingsUrl = new URL(SETTINGS_FILE, scope).href;
 
 // Asks for the precached files at once as the install starts (generated beside this worker).
@@ -61,13 +60,13 @@ importScripts('sw-warm.js');
 
 // Only the app's entry is the worker's to answer; Workbox never sees another navigation, so the
 // browser takes it to the network as if there were no worker.
-worker.addEventListener('fetch', (event) => {
+self.addEventListener('fetch', (event) => {
   if (event.request.mode === 'navigate' && !isAppEntry(new URL(event.request.url), scope))
     event.stopImmediatePropagation();
 });
 
-worker.addEventListener('message', (event) => {
-  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void worker.skipWaiting();
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === SKIP_WAITING) void self.skipWaiting();
 });
 clientsClaim();
 cleanupOutdatedCaches();
@@ -79,7 +78,10 @@ registerRoute(
 );
 precacheAndRoute(self.__WB_MANIFEST);
 
-/** Where the app's pictures lie, as the kept settings say; read again whenever they are kept anew. */
+/**
+ * Where the app's pictures lie, as the kept settings say (null: no settings kept; undefined: not
+ * read yet, as the worker has just started); read again whenever the settings are kept anew.
+ */
 let pictureBase: string | null | undefined;
 let readingBase: Promise<string | null>;
 function readPictureBase(): Promise<string | null> {
@@ -127,7 +129,7 @@ const pictures = new CacheFirst({
     }),
   ],
 });
-// Until the kept settings are read (the worker has just started) any picture may be one of the app's.
+// Until the kept settings are read, any picture may be one of the app's.
 registerRoute(
   ({ url, request }) =>
     pictureBase === undefined
@@ -155,4 +157,4 @@ async function keepFirstPictures(event: ExtendableEventLike) {
   const asked = FIRST_PICTURES.map((path) => new Request(base + path, { mode: 'no-cors' }));
   await Promise.all(asked.map((request) => pictures.handle({ event, request }).catch(() => undefined)));
 }
-worker.addEventListener('install', (event) => event.waitUntil(keepFirstPictures(event).catch(() => {})));
+self.addEventListener('install', (event) => event.waitUntil(keepFirstPictures(event).catch(() => {})));
