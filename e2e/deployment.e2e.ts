@@ -54,4 +54,10 @@ test('should buy and pay through the cashier with the servers under other paths 
 
   expect(asked.filter((path) => /^\/(api|v1|oss|cashier)(\/|$)/.test(path))).toEqual([]);
   expect(asked.some((path) => path.startsWith(`${PATHS.pictures}/v1/static/`))).toBe(true);
+  // The worker keeps the pictures where the settings put them: the first screens' since its install.
+  const kept = await page.evaluate(async () =>
+    (await (await caches.open('korvel-pictures')).keys()).map((request) => new URL(request.url).pathname),
+  );
+  expect(kept).toContain(`${PATHS.pictures}/v1/static/my/login.png`);
+  expect(kept.filter((path) => !path.startsWith(`${PATHS.pictures}/v1/static/`))).toEqual([]);
 });
