@@ -12,10 +12,20 @@ import { laterVue } from './scripts/laterVue.ts';
 import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { buildFolder, pwaOptions } from './scripts/pwa.ts';
 import { pxToRem } from './scripts/pxToRem.ts';
+import { parsePaths } from './sandbox/config.ts';
 
-// The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it.
+// The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it, on the
+// paths it was started with (SANDBOX_PATHS).
 const SANDBOX = process.env.SANDBOX_ORIGIN ?? 'https://localhost:8443';
 const forward = { target: SANDBOX, changeOrigin: true, secure: false };
+const sandboxPaths = parsePaths(process.env.SANDBOX_PATHS);
+const forwarded = [
+  sandboxPaths.api,
+  `${sandboxPaths.pictures}/v1`,
+  sandboxPaths.bucket,
+  sandboxPaths.cashier,
+  '/settings.json',
+];
 
 /**
  * Vant's icon font ships inline as WOFF2 with a CDN copy as a second source. The inline one always
@@ -63,13 +73,7 @@ export default defineConfig({
     },
   },
   server: {
-    proxy: {
-      '/api': forward,
-      '/v1': forward,
-      '/oss': forward,
-      '/cashier': forward,
-      '/settings.json': forward,
-    },
+    proxy: Object.fromEntries(forwarded.map((path) => [path, forward])),
   },
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],

@@ -1,17 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { ask, button, signIn, test, visible } from './support';
-
-const WORKER_WAIT = 20_000;
-
-/** The app as installed: the service worker has taken over and answers the next load. */
-async function underWorker(page: Page) {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
-  await page.reload();
-  await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
+import { expect } from '@playwright/test';
+import { ask, button, payAtCashier, signIn, test, underWorker, visible } from './support';
 
 test('should pay an order through the cashier with the service worker in control', async ({ page }) => {
   await signIn(page);
@@ -26,12 +14,5 @@ test('should pay an order through the cashier with the service worker in control
   });
   await expect(visible(page.getByText(unpaid[0].order_sn))).toBeVisible();
   await button(page, '去支付').first().click();
-  await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
-  await visible(page.getByText('支付宝支付', { exact: true })).click();
-  await button(page, '确定').click();
-
-  // The cashier is the server's own page, never the app's shell refused in a frame.
-  const cashier = page.frameLocator('iframe[title="收银台"]');
-  await cashier.getByRole('button', { name: '确认支付' }).click();
-  await expect(visible(page.getByRole('heading', { name: '支付成功' }))).toBeVisible();
+  await payAtCashier(page);
 });

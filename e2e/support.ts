@@ -149,3 +149,31 @@ export async function fileAfterSales(page: Page, reason: string, description: st
   await button(page, '确定').click();
   await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
 }
+
+const WORKER_WAIT = 20_000;
+
+/** Waits for the service worker to take charge of the page; the app registers it once the first screen is up. */
+export const workerInCharge = (page: Page) =>
+  page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: WORKER_WAIT,
+  });
+
+/** The app as installed: the service worker has taken over and answers the next load. */
+export async function underWorker(page: Page) {
+  await workerInCharge(page);
+  await page.reload();
+  await expect(button(page, '我的')).toBeVisible({ timeout: SIGN_IN_WAIT });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
+/**
+ * Pays the order on the payment screen by Alipay. The cashier must be the server's own page in the
+ * payment frame, never the app's shell in its place.
+ */
+export async function payAtCashier(page: Page) {
+  await expect(visible(page.getByRole('heading', { name: '支付订单' }))).toBeVisible();
+  await visible(page.getByText('支付宝支付', { exact: true })).click();
+  await button(page, '确定').click();
+  await page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认支付' }).click();
+  await expect(visible(page.getByRole('heading', { name: '支付成功' }))).toBeVisible();
+}

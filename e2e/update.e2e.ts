@@ -18,7 +18,10 @@ function deployChangedBuild(): () => void {
   }));
   const [html, worker] = files as [(typeof files)[number], (typeof files)[number]];
   writeFileSync(html.path, html.text.replace('<head>', `<head>\n    ${MARK}`));
-  const revised = worker.text.replace(/(\{url:"index\.html",revision:")[0-9a-f]+/, `$1${'e'.repeat(32)}`);
+  const revised = worker.text.replace(
+    /("revision":")[0-9a-f]+(","url":"index\.html")/,
+    `$1${'e'.repeat(32)}$2`,
+  );
   if (revised === worker.text) throw new Error('sw.js lists no revision for index.html');
   writeFileSync(worker.path, revised);
   return () => files.forEach(({ path, text }) => writeFileSync(path, text));

@@ -57,3 +57,45 @@ export const SHIPPING_FEE_TEXT = '订单满500元免运费，不足500元收取�
 
 /** An order still unpaid this long after it was placed is cancelled and its stock put back. */
 export const DEFAULT_ORDER_TTL_MINUTES = 30;
+
+/**
+ * Where the sandbox serves what a deployment puts on other servers, as paths of its one origin:
+ * the API, the picture server (its pictures under /v1/static/ below it; '' for the origin itself),
+ * the object-storage bucket and the payment cashier.
+ */
+export interface SandboxPaths {
+  readonly api: string;
+  readonly pictures: string;
+  readonly bucket: string;
+  readonly cashier: string;
+}
+
+export const DEFAULT_PATHS: SandboxPaths = { api: '/api', pictures: '', bucket: '/oss', cashier: '/cashier' };
+
+/** Paths of the app's own files, which no server may take. */
+const APP_PATHS = ['/assets', '/static', '/icons', '/index.html', '/settings.json', '/sw.js', '/sw-warm.js'];
+const PATH = /^(\/[a-z0-9_-]+)+$/i;
+
+/**
+ * Reads SANDBOX_PATHS, such as "api=/gw,pictures=/pics,bucket=/store,cashier=/pay/cashier"; a name
+ * left out keeps its default. Each is a path of letters, digits, "_" and "-" segments, none inside
+ * another or on the app's own files.
+ */
+export function parsePaths(text: string | undefined): SandboxPaths {
+  const paths: Record<string, string> = { ...DEFAULT_PATHS };
+  for (const part of (text ?? '').split(',').filter((p) => p.trim() !== '')) {
+    const [name = '', path = ''] = part.split('=').map((s) => s.trim());
+    if (!(name in DEFAULT_PATHS)) throw new Error(`SANDBOX_PATHS: unknown name "${name}"`);
+    if (!PATH.test(path)) throw new Error(`SANDBOX_PATHS: ${name} must be a path such as /gw`);
+    paths[name] = path;
+  }
+  const taken = Object.values(paths).filter((p) => p !== '');
+  const within = (a: string, b: string) => a === b || a.startsWith(`${b}/`);
+  taken.forEach((path, i) => {
+    if (taken.some((other, j) => j !== i && (within(path, other) || within(other, path))))
+      throw new Error(`SANDBOX_PATHS: ${path} overlaps another path`);
+    if (APP_PATHS.some((own) => within(path, own) || within(own, path)))
+      throw new Error(`SANDBOX_PATHS: ${path} is a path of the app's own files`);
+  });
+  return paths as unknown as SandboxPaths;
+}

@@ -153,7 +153,7 @@ export interface SandboxSettings {
 export interface Context {
   db: Db;
   fields: Fields;
-  /** Host (and port) the request came to; picture addresses are built on it. */
+  /** Host, port and path of the picture server, without scheme; picture addresses are built on it. */
   host: string;
   /** Server time in whole seconds. */
   now: number;

@@ -414,7 +414,7 @@ function toOssError(error: unknown): OssError {
   return new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.');
 }
 
-/** The bucket's routes; register with `{ prefix: '/oss' }`. */
+/** The bucket's routes; register with the bucket's path as `prefix`, such as `{ prefix: '/oss' }`. */
 export async function ossRoutes(app: FastifyInstance, options: OssOptions): Promise<void> {
   const bucket = options.bucket ?? 'korvel-sandbox';
   const store = options.dir ? directoryStore(options.dir) : memoryStore();
@@ -459,7 +459,7 @@ export async function ossRoutes(app: FastifyInstance, options: OssOptions): Prom
         .type('application/xml')
         .send(
           '<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>' +
-            `<Bucket>${escapeXml(bucket)}</Bucket><Location>${escapeXml(`/oss/${key}`)}</Location>` +
+            `<Bucket>${escapeXml(bucket)}</Bucket><Location>${escapeXml(`${app.prefix}/${key}`)}</Location>` +
             `<Key>${escapeXml(key)}</Key><ETag>${escapeXml(etag)}</ETag></PostResponse>\n`,
         );
     } catch (error) {

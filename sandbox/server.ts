@@ -8,7 +8,7 @@ import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { type Db, isSeeded, openDb } from './db';
 import { seed } from './seed';
-import { DEFAULT_ORDER_TTL_MINUTES } from './config';
+import { DEFAULT_ORDER_TTL_MINUTES, DEFAULT_PATHS, type SandboxPaths } from './config';
 import { userOfHeader } from './auth';
 import { cashierRoutes } from './cashier';
 import { ossRoutes } from './oss';
@@ -58,11 +58,14 @@ export interface SandboxOptions {
   /** Built app served at "/", with index.html for every unknown page path. */
   distDir?: string;
   /**
-   * Public origin of the app, the API, the pictures, the bucket and the cashier, for settings.json and
+   * Public origin of the app, the API, the pictures, the bucket and the cashier, for settings.json,
+   * the picture addresses of the replies and
    * the content policy; https://localhost when absent. Never taken from a request's Host header,
    * which anyone can set.
    */
   origin?: string;
+  /** Paths of the API, pictures, bucket and cashier on the origin; the defaults' where absent. */
+  paths?: SandboxPaths;
   /** Paid orders ship, arrive and complete by themselves after these many seconds; off when absent. */
   orderProgress?: OrderProgress;
   /** Where uploaded objects are kept; in memory when absent. */
@@ -83,7 +86,8 @@ export interface Sandbox {
   close(): Promise<void>;
 }
 
-export const API_PREFIX = '/api';
+/** Where the API is unless the paths say otherwise. */
+export const API_PREFIX = DEFAULT_PATHS.api;
 const STATIC_DIR = fileURLToPath(new URL('./static/v1/static/', import.meta.url));
 const BODY_LIMIT = 1024 * 1024;
 
@@ -107,12 +111,19 @@ function userFor(def: RouteDef, db: Db, header: string): number | null {
   return userId;
 }
 
+interface ApiSetup {
+  db: Db;
+  settings: SandboxSettings;
+  log: (line: string) => void;
+  progress: OrderProgress | undefined;
+  prefix: string;
+  /** Host and path of the picture server, without scheme, as the replies' picture addresses start. */
+  pictureHost: string;
+}
+
 function registerApi(
   app: FastifyInstance,
-  db: Db,
-  settings: SandboxSettings,
-  log: (line: string) => void,
-  progress: OrderProgress | undefined,
+  { db, settings, log, progress, prefix, pictureHost }: ApiSetup,
 ): void {
   const routes: RouteDef[] = [
     ...userRoutes,
@@ -127,7 +138,7 @@ function registerApi(
   for (const def of routes) {
     app.route({
       method: def.method,
-      url: API_PREFIX + def.path,
+      url: prefix + def.path,
       handler: async (request): Promise<Envelope> => {
         const raw = def.method === 'GET' ? request.query : request.body;
         try {
@@ -136,7 +147,7 @@ function registerApi(
             fields: new Fields(
               typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {},
             ),
-            host: request.host,
+            host: pictureHost,
             now: nowSeconds(),
             settings,
             userId: userFor(def, db, headerText(request)),
@@ -161,11 +172,16 @@ function registerApi(
   }
 }
 
-function installFaults(app: FastifyInstance, setting: string | undefined, random: () => number): void {
+function installFaults(
+  app: FastifyInstance,
+  setting: string | undefined,
+  random: () => number,
+  apiPrefix: string,
+): void {
   const plan = parseFaults(setting);
   if (!faultsActive(plan)) return;
   app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!request.url.startsWith(API_PREFIX + '/')) return;
+    if (!request.url.startsWith(apiPrefix + '/')) return;
     const delay = drawLatency(plan, random);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     switch (drawFault(plan, random)) {
@@ -214,15 +230,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       })
     : Fastify({ bodyLimit: BODY_LIMIT, logger: false })) as unknown as FastifyInstance;
 
-  installFaults(app, options.faults, options.random ?? Math.random);
+  const paths = options.paths ?? DEFAULT_PATHS;
+  installFaults(app, options.faults, options.random ?? Math.random, paths.api);
 
   const origin = (options.origin ?? 'https://localhost').replace(/\/+$/, '');
   const servers: ServerSettings = {
-    baseUrl: `${origin}${API_PREFIX}`,
-    staticBase: origin,
-    ossBase: `${origin}/oss`,
-    cashierUrl: `${origin}/cashier`,
+    baseUrl: `${origin}${paths.api}`,
+    staticBase: `${origin}${paths.pictures}`,
+    ossBase: `${origin}${paths.bucket}`,
+    cashierUrl: `${origin}${paths.cashier}`,
   };
+  const pictureHost = servers.staticBase.replace(/^https?:\/\//, '');
 
   // Every answer of this origin, the app's files and its error pages alike; the cashier's pages
   // and stored objects keep the stricter content policies they set themselves.
@@ -238,7 +256,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     const status = error.statusCode ?? 500;
     if (status >= 500)
       log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.message ?? 'unknown'}`);
-    if (!request.url.startsWith(API_PREFIX + '/')) return reply.code(status).send({ error: error.message });
+    if (!request.url.startsWith(paths.api + '/')) return reply.code(status).send({ error: error.message });
     const message =
       status === 413 ? '请求内容过大' : status < 500 ? '请求格式错误' : '服务器内部错误，请稍后再试';
     return reply.code(200).send(failure(status < 500 ? CODE.refused : CODE.internal, message));
@@ -249,17 +267,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   await app.register(async (api) => {
     await api.register(formbody, { bodyLimit: BODY_LIMIT });
-    registerApi(api, db, settings, log, options.orderProgress);
+    registerApi(api, { db, settings, log, progress: options.orderProgress, prefix: paths.api, pictureHost });
   });
 
   await app.register(ossRoutes, {
-    prefix: '/oss',
+    prefix: paths.bucket,
     dir: options.ossDir,
     accessKeyId: randomBytes(8).toString('hex'),
     accessKeySecret: randomBytes(15).toString('hex'),
   });
   await app.register(cashierRoutes, {
-    prefix: '/cashier',
+    prefix: paths.cashier,
     markPaid: (orderId: string, payType: number) =>
       db
         .transaction(() => {
@@ -294,7 +312,11 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   });
 
   if (existsSync(STATIC_DIR)) {
-    await app.register(fastifyStatic, { root: STATIC_DIR, prefix: '/v1/static/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: STATIC_DIR,
+      prefix: `${paths.pictures}/v1/static/`,
+      decorateReply: false,
+    });
   }
   const distDir = options.distDir && existsSync(options.distDir) ? options.distDir : undefined;
   if (distDir) {
@@ -316,7 +338,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   }
 
   app.setNotFoundHandler((request, reply) => {
-    if (request.url.startsWith(API_PREFIX + '/') || request.url === API_PREFIX) {
+    if (request.url.startsWith(paths.api + '/') || request.url === paths.api) {
       return reply.code(404).send(failure(CODE.notFound, '接口不存在'));
     }
     // Page paths of the app are client-side; the app's own router takes them from index.html.

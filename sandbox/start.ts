@@ -5,7 +5,8 @@
  * SANDBOX_ORDER_TTL_MIN (minutes an order may stay unpaid), SANDBOX_AUTO_SHIP_S,
  * SANDBOX_AUTO_DELIVER_S, SANDBOX_AUTO_COMPLETE_S (a paid order moves on by itself after so many
  * seconds), SANDBOX_ORIGIN (the public origin, https://localhost:PORT by default), SANDBOX_GOODS
- * (goods seeded into a fresh database, 420 by default).
+ * (goods seeded into a fresh database, 420 by default), SANDBOX_PATHS (where the API, pictures, bucket
+ * and cashier are served, e.g. "api=/gw,pictures=/pics,bucket=/store,cashier=/pay/cashier").
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -18,6 +19,7 @@ import {
   DEFAULT_SIGN_PREFIX,
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
+  parsePaths,
   STATE_DIR,
 } from './config';
 import { createSandbox } from './server';
@@ -105,6 +107,7 @@ async function main(): Promise<void> {
       completeSeconds: intSetting('SANDBOX_AUTO_COMPLETE_S'),
     },
     goods: intSetting('SANDBOX_GOODS'),
+    paths: parsePaths(process.env.SANDBOX_PATHS),
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
     ossDir: dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'oss'),
@@ -112,6 +115,7 @@ async function main(): Promise<void> {
   });
   await sandbox.app.listen({ port, host: 'localhost' });
   console.log(`Korvel sandbox listening on https://localhost:${port} (public origin ${origin})`);
+  if (process.env.SANDBOX_PATHS) console.log(`  paths: ${process.env.SANDBOX_PATHS}`);
   console.log(
     `  database: ${dbFile}${process.env.SANDBOX_FAULTS ? `, faults: ${process.env.SANDBOX_FAULTS}` : ''}`,
   );

@@ -1,71 +1,5 @@
-// @vitest-environment happy-dom
-// Workbox's development logger writes to the worker's global `self`, which a page environment has.
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationRoute } from 'workbox-routing';
-import { firstScreenFiles, keepFirstScreens, PICTURE_CACHE_ENTRIES, pwaOptions, warmScript } from './pwa';
-
-type Route = NonNullable<NonNullable<typeof pwaOptions.workbox>['runtimeCaching']>[number];
-const routes = pwaOptions.workbox!.runtimeCaching!;
-
-const matches = (route: Route, address: string) => {
-  const pattern = route.urlPattern as (options: { url: URL; sameOrigin: boolean }) => boolean;
-  const url = new URL(address);
-  return pattern({ url, sameOrigin: url.origin === 'https://app.example' });
-};
-const handlersFor = (address: string) =>
-  routes.filter((route) => matches(route, address)).map((route) => route.handler);
-
-describe('service worker routes', () => {
-  it.each([
-    ['https://app.example/api/Goods/search', []],
-    ['https://api.example/api/token/login', []],
-    ['https://app.example/settings.json', ['NetworkFirst']],
-    ['https://app.example/v1/static/home/index1.jpg', ['CacheFirst']],
-    ['https://pictures.example/v1/static/my/login.png', ['CacheFirst']],
-    ['https://app.example/assets/order-Ab12Cd34.js', ['CacheFirst']],
-    ['https://pictures.example/assets/order-Ab12Cd34.js', []],
-  ])('should route %s to %j', (address, handlers) => {
-    expect(handlersFor(address)).toEqual(handlers);
-  });
-
-  // Workbox's own navigation route, given the built worker's lists, decides what the app shell answers.
-  const shellRoute = new NavigationRoute(() => Promise.resolve(new Response()), {
-    denylist: pwaOptions.workbox!.navigateFallbackDenylist,
-  });
-  const shellAnswers = (path: string) =>
-    Boolean(
-      shellRoute.match({
-        url: new URL(path, 'https://app.example'),
-        request: { mode: 'navigate' } as Request,
-      } as Parameters<typeof shellRoute.match>[0]),
-    );
-
-  it.each([
-    '/cashier?order=x',
-    '/cashier/?order=x',
-    '/cashier',
-    '/api/a?b=1',
-    '/api/index/index',
-    '/oss/k?x',
-    '/v1/static/a.png?x',
-    '/settings.json',
-    '/settings.json?x',
-  ])('should leave the navigation to %s to the server', (path) => {
-    expect(shellAnswers(path)).toBe(false);
-  });
-
-  it.each(['/', '/pages/home/home?x=1', '/pages/my/x_login', '/cashiers', '/settings.jsonx'])(
-    'should answer the navigation to %s with the app shell',
-    (path) => {
-      expect(shellAnswers(path)).toBe(true);
-    },
-  );
-
-  it('should bound the picture cache', () => {
-    const pictures = routes.find((route) => matches(route, 'https://app.example/v1/static/a.png'))!;
-    expect(pictures.options?.expiration?.maxEntries).toBe(PICTURE_CACHE_ENTRIES);
-  });
-});
+import { firstScreenFiles, keepFirstScreens, warmScript } from './pwa';
 
 describe('precache', () => {
   // A build manifest in small: the entry, the renderer's group, a tab sharing a part with a later page.
@@ -135,7 +69,6 @@ describe('install warm-up', () => {
   /** Runs the generated script in a stand-in worker scope and starts its install. */
   function install(network: (url: string, init: Init) => Promise<Response>) {
     const plain = vi.fn(network);
-    const kept = vi.fn(() => Promise.resolve());
     const listeners = new Map<string, (event: { waitUntil(done: Promise<unknown>): void }) => void>();
     const scope = {
       fetch: plain as (input: string | Request, init?: RequestInit) => Promise<Response>,
@@ -144,25 +77,17 @@ describe('install warm-up', () => {
         listener: (event: { waitUntil(done: Promise<unknown>): void }) => void,
       ) => listeners.set(type, listener),
     };
-    const caches = { open: () => Promise.resolve({ add: kept }) };
-    new Function('self', 'location', 'caches', warmScript(files))(
-      scope,
-      { href: 'https://app.example/sw.js' },
-      caches,
-    );
-    const waits: Promise<unknown>[] = [];
-    listeners.get('install')!({ waitUntil: (done) => waits.push(done) });
-    return { plain, kept, waits, workerFetch: scope.fetch };
+    new Function('self', 'location', warmScript(files))(scope, { href: 'https://app.example/sw.js' });
+    listeners.get('install')!({ waitUntil: () => {} });
+    return { plain, workerFetch: scope.fetch };
   }
 
   it('should ask for every file at once as keep-alive requests, each as Workbox will ask for it', async () => {
-    const { plain, kept, waits } = install(() => Promise.resolve(new Response('x')));
+    const { plain } = install(() => Promise.resolve(new Response('x')));
     expect(plain.mock.calls).toEqual([
       ['https://app.example/index.html', { credentials: 'same-origin', cache: 'reload', keepalive: true }],
       [HOME, { credentials: 'same-origin', cache: 'default', keepalive: true }],
     ]);
-    await Promise.all(waits);
-    expect(kept).toHaveBeenCalledWith('/settings.json');
   });
 
   it("should hand Workbox's request the early answer once, and send the next one to the network", async () => {

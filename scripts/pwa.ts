@@ -3,19 +3,6 @@ import { join, resolve } from 'node:path';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
 
-const DAY_S = 86_400;
-/** Pictures of the app's look kept for offline use; bounded, as pictures from another origin are opaque. */
-export const PICTURE_CACHE_ENTRIES = 200;
-/** Built files kept as they are first used; a few deployments' worth of every screen. */
-export const FILE_CACHE_ENTRIES = 400;
-/**
- * How long a start waits for settings.json before it takes the kept copy. The network's answer is
- * kept all the same, so a changed setting applies from the next start.
- */
-export const SETTINGS_TIMEOUT_S = 0.1;
-const SETTINGS_CACHE = 'korvel-settings';
-const SETTINGS_PATH = '/settings.json';
-
 /**
  * The screens a start can show before anything else is asked for: the start page (its screen in
  * the entry, its view with the renderer), the sign-in screen, the four tabs; with the sign-in
@@ -40,7 +27,7 @@ export const FIRST_SCREENS = [
   'src/pages/order/details.ts?page',
 ];
 /** The shipped pictures the first screens draw: the launch picture, the tab bar, the home icons. */
-const FIRST_PICTURES = /^static\//;
+const SHIPPED_PICTURES = /^static\//;
 const SHELL_FILES = new Set(['index.html', 'manifest.webmanifest']);
 
 interface ViteManifestEntry {
@@ -74,7 +61,7 @@ export function firstScreenFiles(manifest: Readonly<Record<string, ViteManifestE
 
 /** Keeps the precache to the shell and the first screens; the rest is kept when first used. */
 export function keepFirstScreens<T extends { url: string }>(entries: T[], files: ReadonlySet<string>): T[] {
-  return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || FIRST_PICTURES.test(url));
+  return entries.filter(({ url }) => SHELL_FILES.has(url) || files.has(url) || SHIPPED_PICTURES.test(url));
 }
 
 // Where this build writes, taken from Vite's resolved configuration (see buildFolder below), and
@@ -102,8 +89,7 @@ export const WARM_SCRIPT = 'sw-warm.js';
 /**
  * Workbox fetches its precache one file after another, a round trip each: on a slow link that is
  * most of a minute. This script, run before Workbox's, asks for every precached file at once as
- * the install starts and hands each answer to Workbox's own request for that file, once. It also
- * keeps a first copy of settings.json, so the next start has one to fall back on.
+ * the install starts and hands each answer to Workbox's own request for that file, once.
  *
  * Chromium lets a service worker have only three ordinary requests on the network at a time, so
  * "at once" would still be three a round trip, about 17 s on the bench's slow link.
@@ -130,29 +116,26 @@ self.fetch = (input, init) => {
   early.delete(url);
   return answer;
 };
-self.addEventListener('install', (event) => {
+self.addEventListener('install', () => {
   for (const [file, cache] of files) {
     const url = new URL(file, location.href).href;
     early.set(url, warm(url, cache));
   }
-  event.waitUntil(caches.open(${JSON.stringify(SETTINGS_CACHE)}).then((kept) => kept.add(${JSON.stringify(SETTINGS_PATH)})).catch(() => {}));
 });
 `;
 }
 
 /**
- * The installable app: its manifest and a Workbox service worker. The shell and the first screens
- * are precached; other screens' files are kept as they are first used, the app's pictures as they
- * are shown, within a bound; settings.json is asked of the network first with a short wait, so a
- * new deployment's settings apply, and the last copy is used offline. API replies are never
- * touched by the worker.
+ * The installable app: its manifest and the service worker built from src/worker/sw.ts, given the
+ * shell and the first screens to precache.
  */
 export const pwaOptions: Partial<VitePWAOptions> = {
-  strategies: 'generateSW',
+  strategies: 'injectManifest',
+  srcDir: 'src/worker',
+  filename: 'sw.ts',
   registerType: 'prompt',
   // The app registers the worker itself once the first screens are up (src/platform/web/update.ts).
   injectRegister: false,
-  filename: 'sw.js',
   manifestFilename: 'manifest.webmanifest',
   // The install icons are for the launcher, which fetches them itself; no screen draws them.
   includeManifestIcons: false,
@@ -161,21 +144,26 @@ export const pwaOptions: Partial<VitePWAOptions> = {
     short_name: '医药采购',
     description: 'Tarsen 医药采购平台',
     lang: 'zh-CN',
-    start_url: '/',
-    scope: '/',
-    id: '/',
+    // Relative to the manifest, so the app is its own start wherever it is served.
+    start_url: './',
+    scope: './',
+    id: './',
     display: 'standalone',
     orientation: 'portrait',
     theme_color: '#4AC0CB',
     background_color: '#4AC0CB',
     icons: [
-      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
-      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
-      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  injectManifest: {
+    // A classic worker: it imports the warm-up script, which a module worker cannot.
+    rollupFormat: 'iife',
     globPatterns: ['**/*.{js,css,html,png,svg,webmanifest}'],
+    // The worker itself and its warm-up are not precached; the browser checks them on every start.
+    globIgnores: ['sw.js', WARM_SCRIPT],
     // Read once the build is written: the worker is generated after Vite's own manifest.
     manifestTransforms: [
       (entries) => {
@@ -185,51 +173,6 @@ export const pwaOptions: Partial<VitePWAOptions> = {
         const kept = keepFirstScreens(entries, firstScreenFiles(manifest));
         writeFileSync(join(outDir, WARM_SCRIPT), warmScript(kept));
         return { manifest: kept, warnings: [] };
-      },
-    ],
-    importScripts: [WARM_SCRIPT],
-    // Each script the worker imports is one more round trip before its install can start.
-    inlineWorkboxRuntime: true,
-    navigateFallback: '/index.html',
-    // Workbox tests these against the path with its query: the cashier is opened as /cashier?order=….
-    navigateFallbackDenylist: [/^\/(?:api|v1|oss|cashier)(?:[/?]|$)/, /^\/settings\.json(?:\?|$)/],
-    cleanupOutdatedCaches: true,
-    clientsClaim: true,
-    // A new build waits until the person agrees to the update prompt.
-    skipWaiting: false,
-    runtimeCaching: [
-      {
-        // Written out: Workbox copies this function's text into the worker, without this module's names.
-        urlPattern: ({ url }) => url.pathname === '/settings.json',
-        handler: 'NetworkFirst',
-        options: {
-          cacheName: SETTINGS_CACHE,
-          networkTimeoutSeconds: SETTINGS_TIMEOUT_S,
-          cacheableResponse: { statuses: [200] },
-        },
-      },
-      {
-        // Built files carry their content's hash in their names: a kept copy is always right.
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'korvel-files',
-          expiration: { maxEntries: FILE_CACHE_ENTRIES, purgeOnQuotaError: true },
-          cacheableResponse: { statuses: [200] },
-        },
-      },
-      {
-        urlPattern: ({ url }) => url.pathname.startsWith('/v1/static/'),
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'korvel-pictures',
-          expiration: {
-            maxEntries: PICTURE_CACHE_ENTRIES,
-            maxAgeSeconds: 7 * DAY_S,
-            purgeOnQuotaError: true,
-          },
-          cacheableResponse: { statuses: [0, 200] },
-        },
       },
     ],
   },

@@ -40,7 +40,7 @@ export const INSTALL_FAILED = 'service worker install failed';
 
 export const UPDATE_TITLE = '更新提示';
 export const UPDATE_TEXT = '有新版本更新，请及时更新软件！';
-/** The message Workbox's generated worker answers by taking over at once. */
+/** The message the app's worker answers by taking over at once. */
 export const SKIP_WAITING = { type: 'SKIP_WAITING' };
 
 /**
