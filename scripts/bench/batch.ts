@@ -23,7 +23,9 @@ const PHONE = '13800000001';
 const ON_SANDBOX = `batch: ${LINES} lines matched, sandbox ms (median of ${RUNS})`;
 const ON_SLOW_LINK = `batch: ${LINES} lines matched, slow link ms (median of ${RUNS})`;
 
-export const BATCH_BUDGETS: Budget[] = [max(ON_SANDBOX, 3000)];
+const UNMATCHED = 'batch: lines that found no goods or failed (worst run)';
+
+export const BATCH_BUDGETS: Budget[] = [max(ON_SANDBOX, 3000), max(UNMATCHED, 0)];
 
 interface Seeded {
   goods_name: string;
@@ -61,26 +63,29 @@ async function openBatch(page: Page, origin: string) {
 }
 
 /** From the tap on 识别 to the frame in which all lines are on screen and none is still being matched. */
-async function matchOnce(page: Page, list: string): Promise<number> {
+async function matchOnce(page: Page, list: string): Promise<{ ms: number; unmatched: number }> {
   await page.getByLabel('采购清单').filter({ visible: true }).fill(list);
-  const ms = await page.evaluate(
+  const timed = await page.evaluate(
     (lines) =>
-      new Promise<number>((resolve, reject) => {
+      new Promise<{ ms: number; unmatched: number }>((resolve, reject) => {
         const read = [...document.querySelectorAll('button')].find(
           (b) => b.textContent?.trim() === '识别' && b.offsetParent !== null,
         )!;
-        const done = () => {
+        const rows = () => {
           const list = [...document.querySelectorAll('ul[aria-label="识别结果"]')].find(
             (ul) => (ul as HTMLElement).offsetParent !== null,
           );
-          const rows = list ? [...list.children] : [];
-          return rows.length === lines && rows.every((row) => row.getAttribute('aria-busy') === 'false');
+          return list ? [...list.children] : [];
         };
+        const done = () =>
+          rows().length === lines && rows().every((row) => row.getAttribute('aria-busy') === 'false');
+        // A line whose search failed or found nothing counts apart: a fast figure of failures is no figure.
+        const unmatched = () => rows().filter((row) => /未找到|识别失败/.test(row.textContent ?? '')).length;
         const start = performance.now();
         read.click();
         const giveUp = start + 120_000;
         const frame = () => {
-          if (done()) resolve(performance.now() - start);
+          if (done()) resolve({ ms: performance.now() - start, unmatched: unmatched() });
           else if (performance.now() > giveUp) reject(new Error('the lines were not all matched in 120 s'));
           else requestAnimationFrame(frame);
         };
@@ -89,13 +94,18 @@ async function matchOnce(page: Page, list: string): Promise<number> {
     LINES,
   );
   await onScreen(page, '清空').click();
-  return ms;
+  return timed;
 }
 
-async function runs(page: Page, list: string): Promise<number[]> {
+async function runs(page: Page, list: string): Promise<{ times: number[]; unmatched: number }> {
   const times: number[] = [];
-  for (let run = 0; run < RUNS; run += 1) times.push(await matchOnce(page, list));
-  return times;
+  let unmatched = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    const timed = await matchOnce(page, list);
+    times.push(timed.ms);
+    unmatched = Math.max(unmatched, timed.unmatched);
+  }
+  return { times, unmatched };
 }
 
 export async function benchBatch(origin: string): Promise<Record<string, number>> {
@@ -114,9 +124,10 @@ export async function benchBatch(origin: string): Promise<Record<string, number>
     });
     const slow = await runs(page, list);
     return {
-      [ON_SANDBOX]: median(plain),
-      [`batch: ${LINES} lines matched, sandbox ms (slowest)`]: Math.max(...plain),
-      [ON_SLOW_LINK]: median(slow),
+      [ON_SANDBOX]: median(plain.times),
+      [`batch: ${LINES} lines matched, sandbox ms (slowest)`]: Math.max(...plain.times),
+      [UNMATCHED]: Math.max(plain.unmatched, slow.unmatched),
+      [ON_SLOW_LINK]: median(slow.times),
     };
   } finally {
     await browser.close();

@@ -1,18 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { MAX_LINES, readLine, readList, type ListLine } from './batchLines';
+import { MAX_LINES, readLine, readList } from './batchLines';
 
 const name = (query: string, spec = '', quantity?: number) =>
   quantity === undefined ? { kind: 'name', query, spec } : { kind: 'name', query, spec, quantity };
 const approval = (query: string, quantity?: number) =>
-  quantity === undefined ? { kind: 'approval', query, spec: '' } : { kind: 'approval', query, spec: '', quantity };
+  quantity === undefined
+    ? { kind: 'approval', query, spec: '' }
+    : { kind: 'approval', query, spec: '', quantity };
 const barcode = (query: string, quantity?: number) =>
-  quantity === undefined ? { kind: 'barcode', query, spec: '' } : { kind: 'barcode', query, spec: '', quantity };
-
-const withoutText = (line: ListLine | undefined) => {
-  if (!line) return line;
-  const { text: _, ...rest } = line;
-  return rest;
-};
+  quantity === undefined
+    ? { kind: 'barcode', query, spec: '' }
+    : { kind: 'barcode', query, spec: '', quantity };
 
 describe('the purchase list reader', () => {
   it.each([
@@ -52,7 +50,7 @@ describe('the purchase list reader', () => {
     ['6900000000014*3', barcode('6900000000014', 3)],
     ['６９０００００００００１４', barcode('6900000000014')],
   ])('should read %j', (text, expected) => {
-    expect(withoutText(readLine(text))).toEqual(expected);
+    expect(readLine(text)).toEqual({ text: expect.any(String), ...expected });
   });
 
   it.each([[''], ['   '], ['\t'], ['------'], ['10'], ['×10'], ['====  20'], ['123']])(
@@ -81,7 +79,11 @@ describe('the purchase list reader', () => {
     const pasted = Array.from({ length: MAX_LINES + 3 }, (_, i) => `药品${i} ${i + 1}`).join('\n');
     const read = readList(`${pasted}\n\n`);
     expect(read.lines).toHaveLength(MAX_LINES);
-    expect(read.rest).toEqual([`药品${MAX_LINES} ${MAX_LINES + 1}`, `药品${MAX_LINES + 1} ${MAX_LINES + 2}`, `药品${MAX_LINES + 2} ${MAX_LINES + 3}`]);
+    expect(read.rest).toEqual([
+      `药品${MAX_LINES} ${MAX_LINES + 1}`,
+      `药品${MAX_LINES + 1} ${MAX_LINES + 2}`,
+      `药品${MAX_LINES + 2} ${MAX_LINES + 3}`,
+    ]);
     expect(readList('甲\n乙\n丙', 2).rest).toEqual(['丙']);
   });
 });

@@ -42,7 +42,8 @@ const lastWord = (text: string) => text.split(/\s+/).at(-1) ?? '';
 
 function identifier(text: string): Pick<ListLine, 'kind' | 'query' | 'spec'> | undefined {
   const approval = APPROVAL.exec(text);
-  if (approval) return { kind: 'approval', query: `国药准字${approval[1]!.toUpperCase()}${approval[2]}`, spec: '' };
+  if (approval)
+    return { kind: 'approval', query: `国药准字${approval[1]!.toUpperCase()}${approval[2]}`, spec: '' };
   if (BARCODE.test(text)) return { kind: 'barcode', query: text, spec: '' };
   if (!NAMED.test(text)) return undefined;
   const [name = '', ...spec] = text.split(/\s+/);

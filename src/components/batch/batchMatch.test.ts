@@ -50,7 +50,11 @@ describe('matching a line among the search rows', () => {
     ['a name with its spec keeps the goods of that spec', '阿莫西林胶囊 0.25g*24粒 10', ['2', '4']],
     ['a spec in other spellings fits the same goods', '阿莫西林胶囊 0.5G×24粒', ['1']],
     ['an exact name comes before the goods that only hold it', '阿莫西林胶囊', ['1', '2', '4']],
-    ['a part of a name offers every goods holding it, those it begins first', '阿莫西林', ['1', '2', '3', '4', '5']],
+    [
+      'a part of a name offers every goods holding it, those it begins first',
+      '阿莫西林',
+      ['1', '2', '3', '4', '5'],
+    ],
     ['a name that only one goods holds is its match', '小儿阿莫西林', ['5']],
     ['a spec no goods has narrows nothing away', '阿莫西林颗粒 5g', ['3']],
   ])('should match so when %s', (_, text, expected) => {
@@ -97,11 +101,26 @@ describe('holding a line to the quick add rules', () => {
       { quantity: 10, notes: [], blocked: 'overLimit' },
     ],
     ['sold-out goods are left out', 10, { stock_num: 0 }, { quantity: 10, notes: [], blocked: 'soldOut' }],
-    ['stock under one step is left out', 10, { stock_num: 6 }, { quantity: 10, notes: [], blocked: 'soldOut' }],
-    ['expired goods are left out', 10, { term_validity: day(-1) }, { quantity: 10, notes: [], blocked: 'expired' }],
+    [
+      'stock under one step is left out',
+      10,
+      { stock_num: 6 },
+      { quantity: 10, notes: [], blocked: 'soldOut' },
+    ],
+    [
+      'expired goods are left out',
+      10,
+      { term_validity: day(-1) },
+      { quantity: 10, notes: [], blocked: 'expired' },
+    ],
     ['near-expiry goods still go in', 10, { term_validity: day(30) }, { quantity: 10, notes: [] }],
     ['a quantity of 0 is left out', 0, {}, { quantity: 0, notes: [], blocked: 'noQuantity' }],
-    ['goods without a step are left out', 10, { entirety_num: 0 }, { quantity: 10, notes: [], blocked: 'noStep' }],
+    [
+      'goods without a step are left out',
+      10,
+      { entirety_num: 0 },
+      { quantity: 10, notes: [], blocked: 'noStep' },
+    ],
   ])('should hold it so when %s', (_, written, extra, expected) => {
     expect(holdLine(written, goods(1, extra), TODAY)).toEqual(expected);
   });

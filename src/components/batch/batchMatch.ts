@@ -10,18 +10,17 @@ export interface Candidate extends DetailRecord {
   bar_code: string;
 }
 
-export const toCandidate = (raw: UnknownRecord): Candidate => ({ ...toDetail(raw), bar_code: asText(raw.bar_code) });
+export const toCandidate = (raw: UnknownRecord): Candidate => ({
+  ...toDetail(raw),
+  bar_code: asText(raw.bar_code),
+});
 
 /** How many goods a name may offer the buyer to pick from. */
 export const MAX_CHOICES = 8;
 
 /** Spellings of one spec: "0.25g×24粒", "0.25G*24粒" and "0.25g x 24粒" are the same. */
 const plain = (text: string) =>
-  text
-    .normalize('NFKC')
-    .toLowerCase()
-    .replace(/\s+/g, '')
-    .replace(/[x×]/g, '*');
+  text.normalize('NFKC').toLowerCase().replace(/\s+/g, '').replace(/[x×]/g, '*');
 
 function nameScore(goods: Candidate, name: string): number {
   const have = plain(goods.goods_name);
@@ -47,7 +46,8 @@ const narrow = <T>(items: T[], keep: (item: T) => boolean) => {
  * those of exactly that name when there are any; one left is the match, several are the buyer's pick.
  */
 export function candidatesFor(line: ListLine, rows: readonly Candidate[]): Candidate[] {
-  if (line.kind === 'approval') return rows.filter((goods) => goods.country_code.toUpperCase() === line.query);
+  if (line.kind === 'approval')
+    return rows.filter((goods) => goods.country_code.toUpperCase() === line.query);
   if (line.kind === 'barcode') return rows.filter((goods) => goods.bar_code === line.query);
   const name = plain(line.query);
   const spec = plain(line.spec);
@@ -94,7 +94,8 @@ export function holdLine(written: number | undefined, goods: Candidate, today: D
   const rules = rulesOf(goods);
   const { step } = rules;
   const wanted = written ?? step;
-  if (expiryState(goods.term_validity, today) === 'expired') return { quantity: wanted, notes: [], blocked: 'expired' };
+  if (expiryState(goods.term_validity, today) === 'expired')
+    return { quantity: wanted, notes: [], blocked: 'expired' };
   if (goods.stock_num <= 0) return { quantity: wanted, notes: [], blocked: 'soldOut' };
   if (!(step > 0)) return { quantity: wanted, notes: [], blocked: 'noStep' };
   if (!(wanted > 0)) return { quantity: wanted, notes: [], blocked: 'noQuantity' };
@@ -106,7 +107,9 @@ export function holdLine(written: number | undefined, goods: Candidate, today: D
     const whole = Math.floor(held.value / step) * step;
     const limited = held.toasts[0] === QUANTITY_TEXTS.limited;
     if (whole <= 0) return { quantity, notes, blocked: limited ? 'overLimit' : 'soldOut' };
-    notes.push(limited ? `限购${goods.max_purchase}，改为${whole}` : `${QUANTITY_TEXTS.noStock}，改为${whole}`);
+    notes.push(
+      limited ? `限购${goods.max_purchase}，改为${whole}` : `${QUANTITY_TEXTS.noStock}，改为${whole}`,
+    );
     quantity = whole;
   }
   // The quick add's own last test; the steps above leave nothing it would refuse.

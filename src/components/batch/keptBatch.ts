@@ -35,7 +35,9 @@ function toListLine(raw: unknown): ListLine | undefined {
   const query = asText(r.query);
   if (!kind || query === '') return undefined;
   const line: ListLine = { text: asText(r.text, query), kind, query, spec: asText(r.spec) };
-  return typeof r.quantity === 'number' && Number.isFinite(r.quantity) ? { ...line, quantity: r.quantity } : line;
+  return typeof r.quantity === 'number' && Number.isFinite(r.quantity)
+    ? { ...line, quantity: r.quantity }
+    : line;
 }
 
 function toBatchLine(raw: Readonly<Record<string, unknown>>): BatchLine | undefined {
@@ -67,7 +69,8 @@ export function keptBatch(storage: KeyValueStorage): BatchLine[] {
 export function keepBatch(storage: KeyValueStorage, lines: readonly BatchLine[]): void {
   if (lines.length === 0) forget(storage, STORAGE_KEYS.batchList);
   // The hold and the marks are worked out again from the goods when the list is read back.
-  else writeForBuyer(storage, STORAGE_KEYS.batchList, { lines: lines.map(({ blocked: _, ...line }) => line) });
+  else
+    writeForBuyer(storage, STORAGE_KEYS.batchList, { lines: lines.map(({ blocked: _, ...line }) => line) });
 }
 
 export const forgetBatch = (storage: KeyValueStorage) => forget(storage, STORAGE_KEYS.batchList);

@@ -78,13 +78,21 @@ describe('pages/shoppingCart/batch', () => {
   }
 
   const shown = (s: ReturnType<typeof t.top<typeof batch>>) =>
-    s.data.lines.map((line) => [line.line.text, line.state, line.goods?.sku_id ?? '', line.quantity, s.reason(line)]);
+    s.data.lines.map((line) => [
+      line.line.text,
+      line.state,
+      line.goods?.sku_id ?? '',
+      line.quantity,
+      s.reason(line),
+    ]);
   const toasts = () => t.ui.toasts.map((toast) => toast.text);
 
   it('should search every line, never more than four at once, and show each match', async () => {
     const held = t.server.hold(SEARCH);
     const s = await openBatch();
-    s.data.text = ['药品1 20', '药品2', '国药准字H20000003 x3', '6900000000004', '药品5 10', '感冒灵 2'].join('\n');
+    s.data.text = ['药品1 20', '药品2', '国药准字H20000003 x3', '6900000000004', '药品5 10', '感冒灵 2'].join(
+      '\n',
+    );
     s.read();
     await t.settle();
     expect(held).toHaveLength(MATCH_LIMIT);
@@ -246,7 +254,7 @@ describe('pages/shoppingCart/batch', () => {
     t.device.scans[1]!.finish({ kind: 'found', text: '国药准字H20000002' });
     await t.settle();
     await vi.advanceTimersByTimeAsync(SCAN_PAUSE_MS);
-    expect(s.onBack?.('backbutton')).toBe(true);
+    expect(s.onBack?.()).toBe(true);
     expect(t.device.scans[2]!.cancelled).toBe(true);
     expect(s.data.scanning).toBe(false);
     await vi.advanceTimersByTimeAsync(SCAN_PAUSE_MS * 3);

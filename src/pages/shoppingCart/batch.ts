@@ -93,7 +93,13 @@ export default defineScreen((app, page) => {
     if (!line) return;
     const run = (runs.get(id) ?? 0) + 1;
     runs.set(id, run);
-    Object.assign(line, { state: 'matching', candidates: [], goods: undefined, notes: [], blocked: undefined });
+    Object.assign(line, {
+      state: 'matching',
+      candidates: [],
+      goods: undefined,
+      notes: [],
+      blocked: undefined,
+    });
     const reply = await replyOf(
       app.api.goods.search({
         search_words: line.line.query.slice(0, SEARCH_MAX),
@@ -126,9 +132,14 @@ export default defineScreen((app, page) => {
   const matchAll = (ids: readonly number[]) => eachBounded(ids, MATCH_LIMIT, match);
 
   function append(lines: readonly ListLine[]): number[] {
-    const added = lines.map(
-      (line): BatchLine => ({ id: nextId++, line, state: 'matching', candidates: [], quantity: 0, notes: [] }),
-    );
+    const added = lines.map((line): BatchLine => ({
+      id: nextId++,
+      line,
+      state: 'matching',
+      candidates: [],
+      quantity: 0,
+      notes: [],
+    }));
     data.lines.push(...added);
     data.report = null;
     keep();
@@ -198,9 +209,14 @@ export default defineScreen((app, page) => {
     }
     data.lines = data.lines.filter((line) => !added.has(line.id));
     keep();
-    const left = data.lines.map((line) => ({ text: line.line.text, reason: line.refused ?? leftOutReason(line) }));
+    const left = data.lines.map((line) => ({
+      text: line.line.text,
+      reason: line.refused ?? leftOutReason(line),
+    }));
     data.report = { added: added.size, left };
-    app.ui.toast(left.length > 0 ? `已加入${added.size}种商品，${left.length}种未加入` : `已加入${added.size}种商品`);
+    app.ui.toast(
+      left.length > 0 ? `已加入${added.size}种商品，${left.length}种未加入` : `已加入${added.size}种商品`,
+    );
   }
 
   return {

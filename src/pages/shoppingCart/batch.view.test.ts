@@ -34,7 +34,12 @@ const goods = (sku: number, extra: Record<string, unknown> = {}) => ({
 
 const CATALOGUE = [
   goods(1),
-  goods(2, { goods_name: '布洛芬缓释胶囊', manufacturer_name: '中美史克', price: '21.00', term_validity: inDays(-3) }),
+  goods(2, {
+    goods_name: '布洛芬缓释胶囊',
+    manufacturer_name: '中美史克',
+    price: '21.00',
+    term_validity: inDays(-3),
+  }),
   goods(3, { goods_name: '感冒灵颗粒', manufacturer_name: '三九', spec_desc: '10g*9袋', unit: '袋' }),
   goods(4, { goods_name: '感冒灵颗粒', manufacturer_name: '华润三九', spec_desc: '10g*6袋', unit: '袋' }),
 ];
@@ -71,7 +76,9 @@ describe('batch purchase view', () => {
     expect(wrapper.get('textarea').attributes('placeholder')).toBe(TEXTS.placeholder);
     expect(shownText(wrapper)).toContain('批量采购');
     expect(shownText(wrapper)).toContain('每次最多200行');
-    expect(wrapper.findAll('button').map((b) => b.text().trim())).toEqual(expect.arrayContaining(['识别', '扫码添加']));
+    expect(wrapper.findAll('button').map((b) => b.text().trim())).toEqual(
+      expect.arrayContaining(['识别', '扫码添加']),
+    );
   });
 
   it('should show each line with its match, the marks, the pick among several and what was not found', async () => {
@@ -98,7 +105,10 @@ describe('batch purchase view', () => {
     expect(mounted.wrapper.get<HTMLInputElement>('input[aria-label="修改：维C泡腾片 3"]').element.value).toBe(
       '维C泡腾片 3',
     );
-    await mounted.wrapper.findAll('button').find((b) => b.text().includes('华润三九'))!.trigger('click');
+    await mounted.wrapper
+      .findAll('button')
+      .find((b) => b.text().includes('华润三九'))!
+      .trigger('click');
     await flushPromises();
     expect(shownText(mounted.wrapper)).toContain('全部加入购物车（2）');
   });
