@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, signIn, test, text, visible } from './support';
+import { ask, button, cartLines, signIn, test, text, visible } from './support';
 
 interface Goods {
   sku_id: number;
@@ -13,13 +13,6 @@ interface Goods {
   entirety_num: number;
   term_validity: string;
 }
-
-const cartLines = async (page: Page) =>
-  (
-    (await ask(page, '/cart/getList')) as {
-      data: { available_goods: { id: number; name: string; num: number }[] };
-    }
-  ).data.available_goods;
 
 /** Two goods the cart takes freely: in stock for three steps, not limited, a year from expiry. */
 async function freeGoods(page: Page): Promise<[Goods, Goods]> {

@@ -1,35 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { readLine } from './batchLines';
 import { candidatesFor, eachBounded, holdLine, toCandidate, type Candidate } from './batchMatch';
+import { inDays, searchRow } from './fixtures';
 
-// Fixture dates are relative to the day the test runs.
 const TODAY = new Date();
-const day = (days: number) => {
-  const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 const goods = (sku: number, extra: Record<string, unknown> = {}): Candidate =>
-  toCandidate({
-    sku_id: sku,
-    price_id: sku,
-    batch_id: 1,
-    goods_name: '阿莫西林胶囊',
-    manufacturer_name: '华润制药',
-    spec_desc: '0.25g*24粒',
-    unit: '盒',
-    price: '12.50',
-    retail_flag: 1,
-    entirety_num: 10,
-    retail_num: 1,
-    stock_num: 500,
-    is_limit: 0,
-    max_purchase: 0,
-    term_validity: day(800),
-    country_code: `国药准字H2000000${sku}`,
-    bar_code: `690000000000${sku}`,
-    ...extra,
-  });
+  toCandidate(searchRow(sku, extra));
 
 const skus = (found: Candidate[]) => found.map((g) => g.sku_id);
 const line = (text: string) => readLine(text)!;
@@ -110,10 +86,10 @@ describe('holding a line to the quick add rules', () => {
     [
       'expired goods are left out',
       10,
-      { term_validity: day(-1) },
+      { term_validity: inDays(-1) },
       { quantity: 10, notes: [], blocked: 'expired' },
     ],
-    ['near-expiry goods still go in', 10, { term_validity: day(30) }, { quantity: 10, notes: [] }],
+    ['near-expiry goods still go in', 10, { term_validity: inDays(30) }, { quantity: 10, notes: [] }],
     ['a quantity of 0 is left out', 0, {}, { quantity: 0, notes: [], blocked: 'noQuantity' }],
     [
       'goods without a step are left out',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
+import { searchPage, searchRow } from '../../components/batch/fixtures';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';
@@ -10,30 +11,9 @@ const SEARCH = '/Goods/search';
 const ADD = '/cart/add';
 const PAGE = '/pages/shoppingCart/batch';
 
-// Fixture dates are relative to the day the test runs.
-const LATER = new Date(Date.now() + 800 * 86_400_000).toISOString().slice(0, 10);
-
-const goods = (sku: number, extra: Record<string, unknown> = {}) => ({
-  sku_id: sku,
-  price_id: sku,
-  batch_id: 100 + sku,
-  goods_name: `药品${sku}`,
-  manufacturer_name: '华润制药',
-  spec_desc: '0.25g*24粒',
-  unit: '盒',
-  price: '12.50',
-  retail_flag: 1,
-  entirety_num: 10,
-  retail_num: 1,
-  stock_num: 500,
-  is_limit: 0,
-  max_purchase: 0,
-  term_validity: LATER,
-  country_code: `国药准字H2000000${sku}`,
-  bar_code: `690000000000${sku}`,
-  ...extra,
-});
-const page = (rows: unknown[]) => ok({ data: { current_page: 1, last_page: 1, data: rows } });
+const goods = (sku: number, extra: Record<string, unknown> = {}) =>
+  searchRow(sku, { goods_name: `药品${sku}`, ...extra });
+const page = searchPage;
 const words = (request: RecordedRequest) => request.fields.find(([name]) => name === 'search_words')?.[1];
 
 /** A catalogue of 药品1 to 药品5; 药品5 is sold out, and 感冒灵 names two goods. */

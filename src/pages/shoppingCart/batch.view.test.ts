@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
+import { inDays, searchPage, searchRow } from '../../components/batch/fixtures';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';
@@ -9,28 +10,8 @@ import { mountScreen, shownText, tap, topPage } from '../../testing/mountScreen'
 import batch, { TEXTS } from './batch';
 import BatchView from './batch.vue';
 
-// Fixture dates are relative to the day the test runs.
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-
-const goods = (sku: number, extra: Record<string, unknown> = {}) => ({
-  sku_id: sku,
-  price_id: sku,
-  batch_id: 1,
-  goods_name: '阿莫西林胶囊',
-  manufacturer_name: '华润制药',
-  spec_desc: '0.25g*24粒',
-  unit: '盒',
-  price: '12.50',
-  retail_flag: 1,
-  entirety_num: 10,
-  stock_num: 300,
-  is_limit: 0,
-  max_purchase: 0,
-  term_validity: inDays(60),
-  country_code: `国药准字H2000000${sku}`,
-  bar_code: `690000000000${sku}`,
-  ...extra,
-});
+const goods = (sku: number, extra: Record<string, unknown> = {}) =>
+  searchRow(sku, { stock_num: 300, term_validity: inDays(60), ...extra });
 
 const CATALOGUE = [
   goods(1),
@@ -46,7 +27,7 @@ const CATALOGUE = [
 const search = (request: RecordedRequest) => {
   const text = request.fields.find(([name]) => name === 'search_words')?.[1] ?? '';
   const rows = CATALOGUE.filter((g) => g.goods_name.includes(text) || g.country_code === text);
-  return ok({ data: { current_page: 1, last_page: 1, data: rows } });
+  return searchPage(rows);
 };
 
 async function mountBatch() {
