@@ -14,13 +14,14 @@ interface Goods {
   term_validity: string;
 }
 
-/** Two goods the cart takes freely: in stock for three steps, not limited, a year from expiry. */
-async function freeGoods(page: Page): Promise<[Goods, Goods]> {
+/** Two goods the cart takes freely and does not hold yet: in stock for three steps, not limited, a year from expiry. */
+async function freeGoods(page: Page, held: readonly number[]): Promise<[Goods, Goods]> {
   const listed = (await ask(page, '/Goods/search', { current_page: '1' })) as { data: { data: Goods[] } };
   const yearOn = new Date(Date.now() + 365 * 86_400_000).toISOString().slice(0, 10);
   const step = (g: Goods) => (g.retail_flag === 0 ? g.retail_num : g.entirety_num);
   const free = listed.data.data.filter(
-    (g) => g.is_limit !== 1 && g.stock_num >= step(g) * 3 && g.term_validity > yearOn,
+    (g) =>
+      g.is_limit !== 1 && g.stock_num >= step(g) * 3 && g.term_validity > yearOn && !held.includes(g.sku_id),
   );
   if (free.length < 2) throw new Error('the first page of goods holds fewer than two the cart takes freely');
   return [free[0]!, free[1]!];
@@ -35,9 +36,12 @@ test('should turn a pasted list into cart lines, leaving the one line it cannot 
   page,
 }) => {
   await signIn(page);
-  const [first, second] = await freeGoods(page);
-  const lines = await cartLines(page);
-  if (lines.length > 0) await ask(page, '/cart/multiDel', { id_group: lines.map((l) => l.id).join(',') });
+  // The seeded cart stays as it is for the journeys after this one; the lines added here go again.
+  const before = await cartLines(page);
+  const [first, second] = await freeGoods(
+    page,
+    before.map((l) => l.price_id),
+  );
 
   await button(page, '我的').click();
   await button(page, '批量采购').click();
@@ -64,7 +68,8 @@ test('should turn a pasted list into cart lines, leaving the one line it cannot 
   await button(page, '去购物车').click();
   await expect(visible(page.getByRole('heading', { name: '购物车' }))).toBeVisible();
   const secondStep = second.retail_flag === 0 ? second.retail_num : second.entirety_num;
-  expect((await cartLines(page)).map((l) => [l.name, l.num]).sort()).toEqual(
+  const added = (await cartLines(page)).filter((l) => !before.some((b) => b.id === l.id));
+  expect(added.map((l) => [l.name, l.num]).sort()).toEqual(
     [
       [first.goods_name, firstStep * 2],
       [second.goods_name, secondStep],
@@ -74,4 +79,5 @@ test('should turn a pasted list into cart lines, leaving the one line it cannot 
   // The line left behind is there again when the buyer comes back to the screen.
   await button(page, '批量采购').click();
   await expect(page.getByRole('textbox', { name: `修改：${UNKNOWN}` })).toHaveValue(UNKNOWN);
+  await ask(page, '/cart/multiDel', { id_group: added.map((l) => l.id).join(',') });
 });

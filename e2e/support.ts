@@ -100,7 +100,7 @@ export async function ask<T = unknown>(
 export const cartLines = async (page: Page) =>
   (
     (await ask(page, '/cart/getList')) as {
-      data: { available_goods: { id: number; name: string; num: number }[] };
+      data: { available_goods: { id: number; price_id: number; name: string; num: number }[] };
     }
   ).data.available_goods;
 
