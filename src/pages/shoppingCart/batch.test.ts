@@ -220,7 +220,8 @@ describe('pages/shoppingCart/batch', () => {
   });
 
   it('should keep scanning, a line and a buzz for each code read, until the scanner is closed', async () => {
-    vi.useFakeTimers();
+    // Only the timers: the day stays the real one the fixtures' dates are counted from.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const s = await openBatch();
     s.scan();
     s.scan();
