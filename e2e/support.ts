@@ -96,6 +96,14 @@ export async function ask<T = unknown>(
   return ((await reply.json()) as { data: T }).data;
 }
 
+/** The signed-in buyer's cart lines, as the server keeps them. */
+export const cartLines = async (page: Page) =>
+  (
+    (await ask(page, '/cart/getList')) as {
+      data: { available_goods: { id: number; price_id: number; name: string; num: number }[] };
+    }
+  ).data.available_goods;
+
 /** Opens the search from the home tab's box and sends `keyword`, as typed and sent with Enter. */
 export async function searchFromHome(page: Page, keyword: string) {
   await visible(page.getByText('请输入药名/厂家')).click();

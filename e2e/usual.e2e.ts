@@ -1,17 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, signIn, text, visible, test } from './support';
+import { ask, button, cartLines, signIn, text, visible, test } from './support';
 
 interface OrderLine {
   sku_id: number;
   name: string;
 }
-
-const cartLines = async (page: Page) =>
-  (
-    (await ask(page, '/cart/getList')) as {
-      data: { available_goods: { id: number; name: string; num: number }[] };
-    }
-  ).data.available_goods;
 
 /** A goods of the newest finished order that the cart takes as last ordered: not limited, in stock. */
 async function boughtGoods(page: Page): Promise<OrderLine> {

@@ -171,6 +171,7 @@ async function main() {
       ['Sandbox latency', './sandbox', 'benchSandbox'],
       ['Certification basic step and region picker', './certification', 'benchCertification'],
       ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
+      ['Batch purchase', './batch', 'benchBatch', 'BATCH_BUDGETS'],
     ] as const) {
       const bench = await optional(module, name);
       const budgets = budgetsName && (await optionalBudgets(module, budgetsName));

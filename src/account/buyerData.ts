@@ -1,3 +1,4 @@
+import { forgetBatch } from '../components/batch/keptBatch';
 import { clearHistory } from '../components/searchHistory';
 import { forgetBuyerOrders } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
@@ -11,6 +12,7 @@ import { STORAGE_KEYS } from '../shell/storageKeys';
 const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[] = [
   clearHistory,
   forgetBuyerOrders,
+  forgetBatch,
 ];
 
 /** Forgets every part of the last buyer's data; a part that fails to go does not hold up the rest. */

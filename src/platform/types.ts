@@ -156,6 +156,8 @@ export interface Device {
   update: AppUpdate;
   payments: Payments;
   scanner: BarcodeScanner;
+  /** a short buzz, where the device can give one; elsewhere nothing */
+  vibrate(ms: number): void;
   /** places a phone call to the number */
   call(number: string): void;
   /** opens an address in the browser, apart from the app */

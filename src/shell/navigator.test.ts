@@ -184,11 +184,14 @@ describe('navigator', () => {
 });
 
 describe('page registry', () => {
-  it('should hold the 44 pages and the usual order after them, the four tabs, and the quit pages', async () => {
+  it('should hold the 44 pages and our own after them, the four tabs, and the quit pages', async () => {
     const { PAGES, TAB_BAR, START_PAGE } = await import('./registry');
-    expect(new Set(PAGES.map((entry) => entry.path)).size).toBe(45);
+    expect(new Set(PAGES.map((entry) => entry.path)).size).toBe(46);
     expect(PAGES.at(43)?.path).toBe('pages/useragree/user_scart');
-    expect(PAGES.slice(44)).toEqual([{ path: 'pages/my/usual', title: '常购清单', quit: false, tab: false }]);
+    expect(PAGES.slice(44)).toEqual([
+      { path: 'pages/my/usual', title: '常购清单', quit: false, tab: false },
+      { path: 'pages/shoppingCart/batch', title: '批量采购', quit: false, tab: false },
+    ]);
     expect(PAGES.filter((entry) => entry.tab).map((entry) => entry.path)).toEqual(
       TAB_BAR.list.map((tab) => tab.pagePath),
     );

@@ -71,6 +71,7 @@ export const PAGES: readonly PageEntry[] = [
   page('pages/useragree/user_scart', ''),
   // Pages of our own, after the platform's 44.
   page('pages/my/usual', '常购清单'),
+  page('pages/shoppingCart/batch', '批量采购'),
 ];
 
 export const START_PAGE = 'pages/register/secendlogin/secendlogin';

@@ -12,4 +12,6 @@ export const STORAGE_KEYS = {
   keptOrders: 'keptOrders',
   /** the last usual-order list built from the buyer's orders */
   usualOrder: 'usualOrder',
+  /** the batch purchase list not yet put into the cart */
+  batchList: 'batchList',
 } as const;

@@ -153,6 +153,8 @@ export interface FakeDevice extends Device {
   readonly uploads: HeldUpload[];
   /** scans opened, each ended by the test */
   readonly scans: HeldScan[];
+  /** the length of each buzz asked for, in ms */
+  readonly vibrations: number[];
 }
 
 export interface HeldScan {
@@ -218,6 +220,7 @@ export function createFakeDevice(): FakeDevice {
         };
       },
     },
+    vibrate: (ms) => void device.vibrations.push(ms),
     call: (number) => void device.calls.push(number),
     openUrl: (url) => void device.openedUrls.push(url),
     openAppSettings: () => {
@@ -236,6 +239,7 @@ export function createFakeDevice(): FakeDevice {
     previews: [],
     uploads: [],
     scans: [],
+    vibrations: [],
   };
   return device;
 }

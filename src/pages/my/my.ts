@@ -71,5 +71,6 @@ export default defineScreen((app) => {
     openOrders: (is_index: number) => app.nav.pushPage(target('../order/index', { is_index })),
     openService: (service: Service) => app.nav.pushPage(SERVICES[service]),
     openUsual: () => app.nav.pushPage('./usual'),
+    openBatch: () => app.nav.pushPage('../shoppingCart/batch'),
   };
 });

@@ -107,10 +107,13 @@ describe('my page view', () => {
     expect(topPage(t).path).toBe(path);
   });
 
-  it('should open the usual order from its row', async () => {
+  it.each([
+    ['常购清单', 'pages/my/usual'],
+    ['批量采购', 'pages/shoppingCart/batch'],
+  ])('should open %s from its row', async (row, path) => {
     const { t, wrapper } = await mountMy('13800000001');
-    await tapText(wrapper, '常购清单');
+    await tapText(wrapper, row);
     await t.settle();
-    expect(topPage(t).path).toBe('pages/my/usual');
+    expect(topPage(t).path).toBe(path);
   });
 });

@@ -30,16 +30,27 @@ describe('cart view', () => {
     expect(buttons(wrapper)).toContain('重试');
   });
 
-  it('should show the empty picture and the way to the usual order when the cart is empty', async () => {
+  it.each([
+    ['常购清单', 'pages/my/usual'],
+    ['批量采购', 'pages/shoppingCart/batch'],
+  ])('should show the empty picture and the way to %s when the cart is empty', async (link, path) => {
     const { t, wrapper } = await mountCart([]);
     expect(wrapper.findAll('img').map((img) => img.attributes('src'))).toEqual([
       TEST_SETTINGS.staticBase + EMPTY_CART_PICTURE,
     ]);
     expect(wrapper.text()).not.toContain('全选');
-    expect(buttons(wrapper)).toEqual(['管理', '常购清单']);
-    await tap(wrapper, '常购清单');
+    expect(buttons(wrapper)).toEqual(['管理', '常购清单', '批量采购']);
+    await tap(wrapper, link);
     await t.settle();
-    expect(topPage(t).path).toBe('pages/my/usual');
+    expect(topPage(t).path).toBe(path);
+  });
+
+  it('should offer 批量采购 in the header of a cart with lines', async () => {
+    const { t, wrapper } = await mountCart([line(1)]);
+    expect(buttons(wrapper).slice(0, 2)).toEqual(['批量采购', '管理']);
+    await tap(wrapper, '批量采购');
+    await t.settle();
+    expect(topPage(t).path).toBe('pages/shoppingCart/batch');
   });
 
   it('should show the notice, each line with its markers and the bar with total and count', async () => {

@@ -4,7 +4,7 @@ import type { NetworkPlugin } from '@capacitor/network';
 import { AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { AppUpdate, Device, Images, KeyValueStorage, NetworkState, Payments, Ui } from '../types';
 import { APP } from '../../shell/app';
-import { APP_SETTINGS_HINTS, isWebAddress, placeCall } from '../web/device';
+import { APP_SETTINGS_HINTS, isWebAddress, placeCall, vibrate } from '../web/device';
 import { webImages, webUpload } from '../web/images';
 import { INTERNAL_PREFIX } from '../web/storage';
 import { type BarcodePlugin, nativeScanner } from './scanner';
@@ -15,6 +15,11 @@ export interface NativePlugins {
   network: Pick<NetworkPlugin, 'addListener'>;
   barcode: BarcodePlugin;
   update: Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'>;
+  /**
+   * A haptics plugin of the shape `@capacitor/haptics` has, where a shell carries one; without it the
+   * webview's own Vibration API serves (Android's; iOS's webview has none, so it stays still).
+   */
+  haptics?: { vibrate(options: { duration: number }): Promise<void> };
 }
 
 export interface NativeDeviceOptions {
@@ -102,6 +107,10 @@ export function createNativeDevice({
     update: nativeUpdate(plugins.update, platform, ui),
     payments,
     scanner: nativeScanner(plugins.barcode, platform),
+    vibrate(ms) {
+      if (plugins.haptics) void plugins.haptics.vibrate({ duration: ms }).catch(() => {});
+      else vibrate(ms);
+    },
     call: placeCall,
     openUrl(url) {
       if (isWebAddress(url)) void plugins.browser.open({ url }).catch(() => {});

@@ -133,6 +133,21 @@ async function nativeDevice(platform: 'android' | 'ios', update: Partial<AppUpda
 }
 
 describe('native device', () => {
+  it('should buzz through a haptics plugin when the shell carries one', async () => {
+    const { plugins } = fakePlugins();
+    const haptics = { vibrate: vi.fn(() => Promise.resolve()) };
+    const storage = await createNativeStorage(Preferences);
+    const device = createNativeDevice({
+      plugins: { ...plugins, haptics },
+      platform: 'android',
+      payments,
+      storage,
+      ui: createUiRecorder(),
+    });
+    device.vibrate(40);
+    expect(haptics.vibrate).toHaveBeenCalledWith({ duration: 40 });
+  });
+
   it('should tell where notifications are set, having no settings page to open', async () => {
     const { device } = await nativeDevice('android');
     expect(device.openAppSettings()).toBe(APP_SETTINGS_HINTS.native);

@@ -77,6 +77,15 @@ export function placeCall(number: string): void {
   link.click();
 }
 
+/** The Vibration API where the browser has it; iOS's WebKit has none, and a page not yet tapped may be refused. */
+export function vibrate(ms: number): void {
+  try {
+    navigator.vibrate?.(ms);
+  } catch {
+    // A buzz is a courtesy; without one the screen still shows what happened.
+  }
+}
+
 export function createWebDevice(payments: Payments, update: AppUpdate = webUpdate): Device {
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
   return {
@@ -87,6 +96,7 @@ export function createWebDevice(payments: Payments, update: AppUpdate = webUpdat
     update,
     payments,
     scanner: webScanner,
+    vibrate,
     call: placeCall,
     openUrl(url) {
       if (isWebAddress(url)) window.open(url, '_blank', 'noopener,noreferrer');
