@@ -1,5 +1,5 @@
 import { clearHistory } from '../components/searchHistory';
-import { forgetBuyerOrders } from './buyer';
+import { forgetBuyerOrders, forgetCartCount } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 
@@ -11,6 +11,7 @@ import { STORAGE_KEYS } from '../shell/storageKeys';
 const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[] = [
   clearHistory,
   forgetBuyerOrders,
+  forgetCartCount,
 ];
 
 /** Forgets every part of the last buyer's data; a part that fails to go does not hold up the rest. */
