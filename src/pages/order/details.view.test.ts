@@ -152,6 +152,32 @@ describe('order details view', () => {
     expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '7' } });
   });
 
+  it.each([
+    [1, true],
+    [2, true],
+    [6, true],
+    [3, false],
+    [4, false],
+  ])('should say 收到货后将自动确认订单 on an order of status %i: %s', async (status, said) => {
+    const { wrapper } = await mountDetails(status, 0);
+    expect(shownText(wrapper).includes('收到货后将自动确认订单')).toBe(said);
+  });
+
+  it('should show the payment type and no 去支付 when coming back from paying the order', async () => {
+    const { t, wrapper } = await mountDetails(1, 0);
+    await tap(wrapper, '去支付');
+    await t.settle();
+    const paid = detailReply(2, 0);
+    t.server.on('/order/detail', paid);
+    // The payment screen gives way to the result screen, from which the buyer steps back.
+    t.navigator.replacePage('/pages/my/pay_success');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(lines(wrapper)).toContain('支付方式支付宝支付');
+    expect(buttonTexts(wrapper)).not.toContain('去支付');
+  });
+
   it('should show the kept copy under the offline note without a control that needs the server', async () => {
     const { t, wrapper } = await mountScreen(
       DetailsView,
