@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { withStatus, type Answer } from '../../testing/fakeServer';
 import {
   buttonTexts,
   mountScreen,
@@ -178,27 +179,33 @@ describe('order details view', () => {
     expect(buttonTexts(wrapper)).not.toContain('去支付');
   });
 
-  it('should show the kept copy under the offline note without a control that needs the server', async () => {
-    const { t, wrapper } = await mountScreen(
-      DetailsView,
-      'pages/order/details?id=7',
-      {
-        below: ['pages/order/index'],
-        replies: { '/order/detail': detailReply(1, 1) },
-        setup: (app) =>
-          app.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r'])),
-      },
-      details,
-    );
-    expect(buttonTexts(wrapper)).toContain('去支付');
-    t.server.on('/order/detail', () => 'fail');
-    t.navigator.popPages(1);
-    t.navigator.pushPage('/pages/order/details?id=7');
-    await t.settle();
-    const offline = mountView(t, DetailsView, t.top());
-    expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
-    expect(shownText(offline)).toContain('阿莫西林胶囊');
-    expect(shownText(offline)).not.toContain('点击可查看物流详情');
-    expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
-  });
+  it.each<[string, Answer]>([
+    ['there is no network', () => 'fail'],
+    ['the server answers 503 while it restarts', withStatus(503, '<html>Service Unavailable</html>')],
+  ])(
+    'should show the kept copy under the offline note without a control that needs the server when %s',
+    async (_, answer) => {
+      const { t, wrapper } = await mountScreen(
+        DetailsView,
+        'pages/order/details?id=7',
+        {
+          below: ['pages/order/index'],
+          replies: { '/order/detail': detailReply(1, 1) },
+          setup: (app) =>
+            app.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r'])),
+        },
+        details,
+      );
+      expect(buttonTexts(wrapper)).toContain('去支付');
+      t.server.on('/order/detail', answer);
+      t.navigator.popPages(1);
+      t.navigator.pushPage('/pages/order/details?id=7');
+      await t.settle();
+      const offline = mountView(t, DetailsView, t.top());
+      expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+      expect(shownText(offline)).toContain('阿莫西林胶囊');
+      expect(shownText(offline)).not.toContain('点击可查看物流详情');
+      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
+    },
+  );
 });
