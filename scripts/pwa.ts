@@ -2,6 +2,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { Plugin } from 'vite';
+import { SETTINGS_CACHE } from '../src/settings';
 
 const DAY_S = 86_400;
 /** Pictures of the app's look kept for offline use; bounded, as pictures from another origin are opaque. */
@@ -13,7 +14,6 @@ export const FILE_CACHE_ENTRIES = 400;
  * kept all the same, so a changed setting applies from the next start.
  */
 export const SETTINGS_TIMEOUT_S = 0.1;
-const SETTINGS_CACHE = 'korvel-settings';
 const SETTINGS_PATH = '/settings.json';
 
 /**
