@@ -1,11 +1,19 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { withStatus, type Answer } from '../../testing/fakeServer';
-import { mountScreen, pictures, shownText, tap, tapText, topPage } from '../../testing/mountScreen';
+import {
+  buttonTexts,
+  mountScreen,
+  pictures,
+  shownText,
+  tap,
+  tapText,
+  topPage,
+} from '../../testing/mountScreen';
 import orderList from './index';
 import OrderListView from './index.vue';
 
@@ -208,4 +216,23 @@ describe('order list view', () => {
       ]);
     },
   );
+
+  it('should keep the rows without an offline note when the second page fails', async () => {
+    vi.useFakeTimers();
+    try {
+      const { t, screen, wrapper } = await mountOrders([], undefined, true);
+      t.server.on('/order/index', ok({ current_page: 1, last_page: 3, data: [order(1, 2), order(2, 2)] }));
+      screen.onShow?.();
+      await t.settle();
+      t.server.on('/order/index', () => 'fail');
+      screen.onReachBottom?.();
+      await vi.advanceTimersByTimeAsync(500);
+      await t.settle();
+      expect(wrapper.find('[role="status"]').exists()).toBe(false);
+      expect(wrapper.findAll('article')).toHaveLength(2);
+      expect(buttonTexts(wrapper)).toContain('加载失败，点击重试');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
