@@ -2,9 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { mountView } from '../testing/mountScreen';
-import goodsDetail from '../pages/shoppingCart/goodsDetail';
 import DetailView from '../pages/shoppingCart/goodsDetail.vue';
-import searchList from '../pages/home/search-list';
 import SearchListView from '../pages/home/search-list.vue';
 import setting from '../pages/my/setting';
 import { createTestApp, ok, type TestApp } from '../testing/createTestApp';
