@@ -36,3 +36,23 @@ test('should start offline after a first visit, warn of the lost network and loa
   ).toBeVisible();
   await expect.poll(pricesShown).toBe(true);
 });
+
+test('should start from the kept settings while the server answers settings.json with 503', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: WORKER_WAIT,
+  });
+  // A platform being restarted: its front answers, but only with an error page.
+  let refused = 0;
+  await context.route('**/settings.json', (route) => {
+    refused += 1;
+    return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503</html>' });
+  });
+  await page.reload();
+  await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
+  expect(refused).toBeGreaterThan(0);
+  expect(await page.locator('#launch[data-failed]').count()).toBe(0);
+});
