@@ -63,3 +63,26 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   await expect(note(page)).toHaveCount(0);
   await expect(anyServerControl()).toBeVisible();
 });
+
+test('should read the kept orders while the platform answers 503 as it restarts', async ({ page, context }) => {
+  await signIn(page);
+  const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
+    .data;
+  const opened = listed[0]!;
+  await openOrders(page);
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+  await page.goBack();
+
+  await context.route('**/api/**', (route) =>
+    route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503 Service Unavailable</html>' }),
+  );
+  await visible(page.getByRole('tab', { name: '待付款', exact: true })).click();
+  await visible(page.getByRole('tab', { name: '全部', exact: true })).click();
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  await expect(visible(page.getByText(opened.order_sn))).toBeVisible();
+  await expectNoServerControls(page);
+});
