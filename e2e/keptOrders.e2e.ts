@@ -64,7 +64,10 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   await expect(anyServerControl()).toBeVisible();
 });
 
-test('should read the kept orders while the platform answers 503 as it restarts', async ({ page, context }) => {
+test('should read the kept orders while the platform answers 503 as it restarts', async ({
+  page,
+  context,
+}) => {
   await signIn(page);
   const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
     .data;
