@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, listRow, signIn, visible, test } from './support';
+import { ask, button, listRow, signIn, test, visible, workerInControl } from './support';
 
-const WORKER_WAIT = 20_000;
 const OFFLINE_NOTE = /^离线数据，更新于 \d\d:\d\d$/;
 const SERVER_CONTROLS = ['去支付', '取消订单', '再次购买', '查看物流', '申请售后'];
 
@@ -28,9 +27,7 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   context,
 }) => {
   await signIn(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
+  await workerInControl(page);
   const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
     .data;
   // The newest order stands first, in view: the list keeps only the rows near the view.

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { button, field, signIn, text, visible } from './support';
-
-const WORKER_WAIT = 20_000;
+import { button, field, signIn, text, visible, workerInControl } from './support';
 
 test('should start offline after a first visit, warn of the lost network and load again back online', async ({
   page,
@@ -10,9 +8,7 @@ test('should start offline after a first visit, warn of the lost network and loa
   await signIn(page);
   await expect(visible(page.getByText('首页', { exact: true }))).toBeVisible();
   // The worker is installed once the first screens are up; from then on the app is kept offline.
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
+  await workerInControl(page);
 
   await context.setOffline(true);
   const failed: string[] = [];
@@ -42,9 +38,7 @@ test('should start from the kept settings while the server answers settings.json
   context,
 }) => {
   await signIn(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
+  await workerInControl(page);
   // A platform being restarted: its front answers, but only with an error page.
   let refused = 0;
   await context.route('**/settings.json', (route) => {

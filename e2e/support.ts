@@ -59,6 +59,16 @@ export async function scrollUntil(page: Page, target: Locator) {
   await expect(target.first()).toBeInViewport();
 }
 
+/** How long the service worker may take to install and take the page over. */
+const WORKER_WAIT = 20_000;
+
+/** Waits until the service worker controls the page: from then on the app and its settings are kept. */
+export async function workerInControl(page: Page) {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: WORKER_WAIT,
+  });
+}
+
 /** The start page gives way to the sign-in screen after 2 s when nothing is saved. */
 export async function openSignIn(page: Page) {
   await page.goto('/');
