@@ -122,6 +122,20 @@ test('should check out chosen cart lines and reach the payment screen', async ({
     await expect(visible(page.getByText(row, { exact: true }))).toBeVisible();
   }
   await expect(button(page, '确定')).toBeVisible();
+
+  // Back from the payment (through the unpaid orders it leads to), the confirmation sends nothing
+  // again: it leads to the order it created.
+  const created = await ask<{ order_detail: { order_sn: string } }>(page, '/order/detail', {
+    order_id: String(reply.data.order_id),
+  });
+  await page.goBack();
+  await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
+  await page.goBack();
+  await expect(visible(page.getByText('确认订单'))).toBeVisible();
+  await expect(button(page, '提交订单')).toHaveCount(0);
+  await button(page, '查看订单').click();
+  await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+  await expect(visible(page.getByText(created.order_detail.order_sn))).toBeVisible();
 });
 
 test('should move a chosen line to the favourites and then delete it in edit mode', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { ask, button, listRow, signIn, visible, test } from './support';
+import { ask, button, listRow, signIn, test, visible, workerInCharge } from './support';
 
-const WORKER_WAIT = 20_000;
 // A copy made just before a China midnight is dated once it has passed.
 const OFFLINE_NOTE = /^离线数据，更新于 (\d{1,2}月\d{1,2}日 )?\d\d:\d\d$/;
 const SERVER_CONTROLS = ['去支付', '取消订单', '再次购买', '查看物流', '申请售后'];
@@ -29,9 +28,7 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   context,
 }) => {
   await signIn(page);
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-    timeout: WORKER_WAIT,
-  });
+  await workerInCharge(page);
   const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
     .data;
   // The newest order stands first, in view: the list keeps only the rows near the view.
@@ -63,4 +60,30 @@ test('should read the orders opened before offline after a relaunch, and afresh 
   await expect(visible(page.getByRole('heading', { name: '我的订单' }))).toBeVisible();
   await expect(note(page)).toHaveCount(0);
   await expect(anyServerControl()).toBeVisible();
+});
+
+test('should read the kept orders while the platform answers 503 as it restarts', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  const listed = ((await ask(page, '/order/index', { page: '1', order_status: '' })) as { data: Summary[] })
+    .data;
+  const opened = listed[0]!;
+  await openOrders(page);
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+  await page.goBack();
+
+  await context.route('**/api/**', (route) =>
+    route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503 Service Unavailable</html>' }),
+  );
+  await visible(page.getByRole('tab', { name: '待付款', exact: true })).click();
+  await visible(page.getByRole('tab', { name: '全部', exact: true })).click();
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  await expect(visible(page.getByText('加载失败'))).toHaveCount(0);
+  await visible(page.getByText(opened.order_sn)).click();
+  await expect(note(page)).toHaveText(OFFLINE_NOTE);
+  await expect(visible(page.getByText(opened.order_sn))).toBeVisible();
+  await expectNoServerControls(page);
 });

@@ -95,3 +95,21 @@ test('should start from the network, and offline show a plain notice, when the w
   await page.reload();
   await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
 });
+
+test('should start from the kept settings while the server answers settings.json with 503', async ({
+  page,
+  context,
+}) => {
+  await signIn(page);
+  await workerInCharge(page);
+  // A platform being restarted: its front answers, but only with an error page.
+  let refused = 0;
+  await context.route('**/settings.json', (route) => {
+    refused += 1;
+    return route.fulfill({ status: 503, contentType: 'text/html', body: '<html>503</html>' });
+  });
+  await page.reload();
+  await expect(button(page, '我的')).toBeVisible({ timeout: 10_000 });
+  expect(refused).toBeGreaterThan(0);
+  expect(await page.locator('#launch[data-failed]').count()).toBe(0);
+});

@@ -158,6 +158,7 @@ export async function fileAfterSales(page: Page, reason: string, description: st
   await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
 }
 
+/** How long the service worker may take to install and take the page over. */
 const WORKER_WAIT = 20_000;
 
 /** Waits for the service worker to take charge of the page; the app registers it once the first screen is up. */

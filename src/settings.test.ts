@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { parseSettings } from './settings';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { loadSettings, parseSettings, SETTINGS_CACHE } from './settings';
 
 const BASE = {
   baseUrl: 'https://api.test/',
@@ -54,5 +54,48 @@ describe('parseSettings', () => {
 
   it('should stop when a required setting is missing', () => {
     expect(() => parseSettings({ ...BASE, signPrefix: '' })).toThrow('settings.json lacks "signPrefix"');
+  });
+});
+
+describe('loadSettings', () => {
+  const KEPT = { ...BASE, baseUrl: 'https://kept.test' };
+  const FRESH = { ...BASE, baseUrl: 'https://fresh.test' };
+
+  /** A worker's cache holding `copy` (or nothing) and a server answering `answer`. */
+  function serve(answer: () => Promise<Response>, copy?: object) {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    vi.stubGlobal('caches', {
+      open: async (name: string) => ({
+        match: async () => (name === SETTINGS_CACHE && copy ? Response.json(copy) : undefined),
+      }),
+    });
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => Promise<Response>]>([
+    ['a 503 while the platform restarts', async () => new Response('<html>503</html>', { status: 503 })],
+    ['a body that is not JSON', async () => new Response('<html>portal</html>', { status: 200 })],
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('should take the kept copy on %s', async (_, answer) => {
+    serve(answer, KEPT);
+    expect((await loadSettings()).baseUrl).toBe('https://kept.test');
+  });
+
+  it('should take the fresh settings over the kept copy when the server answers', async () => {
+    serve(async () => Response.json(FRESH), KEPT);
+    expect((await loadSettings()).baseUrl).toBe('https://fresh.test');
+  });
+
+  it.each<[string, () => Promise<Response>, object | undefined, string]>([
+    ['a 503 and no copy', async () => new Response('', { status: 503 }), undefined, 'HTTP 503'],
+    [
+      'a missing settings.json, even with a copy',
+      async () => new Response('', { status: 404 }),
+      KEPT,
+      'HTTP 404',
+    ],
+  ])('should stop on %s', async (_, answer, copy, message) => {
+    serve(answer, copy);
+    await expect(loadSettings()).rejects.toThrow(message);
   });
 });

@@ -64,9 +64,44 @@ export function parseSettings(doc: unknown): Settings {
   };
 }
 
+/** The cache in which the service worker keeps the last settings.json it was given. */
+export const SETTINGS_CACHE = 'korvel-settings';
+
+/**
+ * Reads the settings; when the server cannot answer usefully (no network, a 5xx while a platform
+ * restarts, a body that is not JSON), the worker's kept copy stands in, as it does offline.
+ */
 export async function loadSettings(url = '/settings.json'): Promise<Settings> {
-  // Preloaded by index.html; the server marks it for revalidation, so a new deployment is seen at once.
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`settings.json: HTTP ${response.status}`);
-  return parseSettings(await response.json());
+  const fresh = await fetchSettings(url);
+  if ('doc' in fresh) return parseSettings(fresh.doc);
+  const copy = await keptSettings(url).catch(() => undefined);
+  if (copy === undefined) throw fresh.error;
+  return parseSettings(copy);
+}
+
+const SERVER_ERROR = 500;
+
+async function fetchSettings(url: string): Promise<{ doc: unknown } | { error: Error }> {
+  let response: Response;
+  try {
+    // Preloaded by index.html; the server marks it for revalidation, so a new deployment is seen at once.
+    response = await fetch(url);
+  } catch (error) {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+  const error = new Error(`settings.json: HTTP ${response.status}`);
+  if (response.status >= SERVER_ERROR) return { error };
+  // Anything else that is not there is the deployment's to fix, and worth stopping for.
+  if (!response.ok) throw error;
+  try {
+    return { doc: (await response.json()) as unknown };
+  } catch {
+    return { error: new Error('settings.json: not JSON') };
+  }
+}
+
+async function keptSettings(url: string): Promise<unknown> {
+  if (typeof caches === 'undefined') return undefined;
+  const kept = await (await caches.open(SETTINGS_CACHE)).match(url);
+  return kept ? ((await kept.json()) as unknown) : undefined;
 }

@@ -68,3 +68,8 @@ export function forgetBuyerOrders(storage: KeyValueStorage): void {
   forget(storage, STORAGE_KEYS.keptOrders);
   forget(storage, STORAGE_KEYS.usualOrder);
 }
+
+/** The cart count of the goods detail's badge: it is the last buyer's cart, not the next one's. */
+export function forgetCartCount(storage: KeyValueStorage): void {
+  forget(storage, STORAGE_KEYS.cartCount);
+}

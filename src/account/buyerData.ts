@@ -1,6 +1,6 @@
 import { forgetBatch } from '../components/batch/keptBatch';
 import { clearHistory } from '../components/searchHistory';
-import { forgetBuyerOrders } from './buyer';
+import { forgetBuyerOrders, forgetCartCount } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../shell/storageKeys';
 
@@ -13,6 +13,7 @@ const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[
   clearHistory,
   forgetBuyerOrders,
   forgetBatch,
+  forgetCartCount,
 ];
 
 /** Forgets every part of the last buyer's data; a part that fails to go does not hold up the rest. */

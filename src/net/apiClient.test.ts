@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createFakeServer } from '../testing/fakeServer';
+import { createFakeServer, withStatus, type Body } from '../testing/fakeServer';
 import { createMemoryStorage, createRecordingLog, createUiRecorder } from '../testing/fakeDevice';
 import { callAfter, createConfig, handleError, type Outcome } from './apiClient';
 import { createApiClient } from './requests';
@@ -26,7 +26,7 @@ function setup() {
   return { server, ui, storage, client, restarts, forgotten: () => forgotten };
 }
 
-async function call(form: 'post' | 'get', reply: object | string) {
+async function call(form: 'post' | 'get', reply: Body) {
   const s = setup();
   s.server.on('/x', reply);
   const pending = form === 'post' ? s.client.http_post('/x') : s.client.http_use('/x');
@@ -71,6 +71,20 @@ describe('response policy', () => {
         completed: completes,
         toasts,
       });
+    }
+  });
+
+  it.each<[string, Outcome, Body]>([
+    ['a 503 page while the platform restarts', 'failed', withStatus(503, '<html>Service Unavailable</html>')],
+    ['a 502 with a reply in it', 'failed', withStatus(502, { code: 500, message: '服务繁忙' })],
+    ['a page that is no reply', 'failed', '<html>portal</html>'],
+    ['an empty body', 'failed', ''],
+    ['a refusal the server sends', 'refused', { code: 500, message: '服务繁忙' }],
+  ])('should end %s as %s', async (_, outcome, reply) => {
+    for (const form of ['post', 'get'] as const) {
+      const result = await call(form, reply);
+      expect([result.outcome, result.completed]).toEqual([outcome, false]);
+      if (outcome === 'failed') expect(result.toasts).toEqual([]);
     }
   });
 

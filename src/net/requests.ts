@@ -8,12 +8,14 @@ import {
   type Fields,
   type Reply,
 } from './apiClient';
+import type { HttpResponse } from '../platform/types';
 import { isRecord } from './guards';
 
 // How requests are sent and their replies screened. It comes with the operations (see api.ts), so
 // the first screens are drawn before any of it arrives.
 
 const RESTART_DELAY_MS = 1000;
+const SERVER_ERROR = 500;
 
 function encode(fields: Fields = []): string {
   const params = new URLSearchParams();
@@ -86,20 +88,25 @@ export function createApiClient(deps: ApiClientDeps): ApiClient {
         authentication: String(deps.storage.get(STORAGE_KEYS.authentication) ?? ''),
       };
       const base = deps.config.baseUrl + path;
-      let body: string;
+      let response: HttpResponse;
       try {
-        const response = await deps.http(
+        response = await deps.http(
           method === 'GET'
             ? { method, url: query ? `${base}?${query}` : base, headers }
             : { method, url: base, headers, body: query },
         );
-        body = response.text;
       } catch (error) {
         deps.log.debug('request failed', path, error instanceof Error ? error.message : String(error));
         return 'failed';
       }
-      const reply = parseReply(body);
-      if (!reply || !policy(reply, deps)) return 'refused';
+      const reply = parseReply(response.text);
+      // A server that cannot answer (a 5xx while a platform restarts, a page that is no reply) is as
+      // good as no network: the screens fall back on what they kept, as they do offline.
+      if (response.status >= SERVER_ERROR || !reply) {
+        deps.log.debug('no usable reply', path, response.status);
+        return 'failed';
+      }
+      if (!policy(reply, deps)) return 'refused';
       complete(reply);
       return 'completed';
     });

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp } from '../testing/createTestApp';
+import { createTestApp, TEST_SETTINGS } from '../testing/createTestApp';
 import AnImage from './AnImage.vue';
 import { createBackKey } from './backKey';
 import { headerTopBack, publicTopBack } from './headers/back';
@@ -75,14 +75,16 @@ describe('header back actions', () => {
     expect(t.stack()).toEqual(after);
   });
 
-  it('should run HeaderTop’s back from its arrow', async () => {
+  it('should draw the back arrow picture and run HeaderTop’s back from it', async () => {
     const t = await stackOf('pages/my/x_login', 'pages/my/change_password');
     const wrapper = mount(HeaderTop, {
       props: { page_title: '修改密码' },
       global: { provide: { [APP_KEY as symbol]: t.app } },
     });
     expect(wrapper.text()).toContain('修改密码');
-    await wrapper.get('button').trigger('click');
+    const arrow = wrapper.get('button[aria-label="返回"]');
+    expect(arrow.get('img').attributes('src')).toBe(`${TEST_SETTINGS.staticBase}/v1/static/my/left.png`);
+    await arrow.trigger('click');
     expect(t.stack()).toEqual(['pages/my/x_login']);
   });
 });

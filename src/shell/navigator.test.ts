@@ -173,6 +173,15 @@ describe('navigator', () => {
     expect(t.stack()).toEqual(stack);
   });
 
+  it('should leave from the only open page when it is not a quit page, as after a restart', async () => {
+    const t = createTestApp();
+    await t.open('pages/my/setting');
+    t.navigator.restartAt('/pages/my/x_login');
+    await t.settle();
+    expect(t.navigator.back('backbutton')).toBe('leave');
+    expect(t.stack()).toEqual(['pages/my/x_login']);
+  });
+
   it('should give the page below through previousPage', async () => {
     const t = createTestApp();
     await t.open('pages/my/x_login');

@@ -9,6 +9,17 @@ export interface RecordedRequest {
   headers: Readonly<Record<string, string>>;
 }
 
+/** An answer with an HTTP status other than 200, such as a platform's 503 while it restarts. */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly body: object | string = '',
+  ) {}
+}
+
+/** Answers with `status` and `body` instead of 200. */
+export const withStatus = (status: number, body: object | string = '') => new HttpAnswer(status, body);
+
 /** A reply body: an object is sent as JSON, a string as it stands (to test bodies that are not JSON). */
 export type Body = object | string;
 export type Answer = Body | ((request: RecordedRequest) => Body | 'fail');
@@ -41,10 +52,10 @@ function record(request: HttpRequest, baseUrl: string): RecordedRequest {
   return { method: request.method, path, fields: [...params.entries()], headers: request.headers };
 }
 
-const respond = (body: Body): HttpResponse => ({
-  status: 200,
-  text: typeof body === 'string' ? body : JSON.stringify(body),
-});
+function respond(answer: Body): HttpResponse {
+  const [status, body] = answer instanceof HttpAnswer ? [answer.status, answer.body] : [200, answer];
+  return { status, text: typeof body === 'string' ? body : JSON.stringify(body) };
+}
 
 export function createFakeServer(baseUrl: string): FakeServer {
   const answers = new Map<string, Answer>();

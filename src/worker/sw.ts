@@ -17,6 +17,7 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { SETTINGS_CACHE } from '../settings';
 import { FIRST_PICTURES } from './firstPictures';
 import { ENTRY_FILE, isAppEntry, isAppPicture, offlineNotice, pictureBaseOf, SETTINGS_FILE } from './routes';
 
@@ -48,7 +49,7 @@ const FILE_CACHE_ENTRIES = 400;
  * kept all the same, so a changed setting applies from the next start.
  */
 const SETTINGS_TIMEOUT_S = 0.1;
-const SETTINGS_CACHE = 'korvel-settings';
+
 /** The message the update prompt sends once the person agreed; the new worker then takes over. */
 const SKIP_WAITING = 'SKIP_WAITING';
 

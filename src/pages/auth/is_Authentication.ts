@@ -16,6 +16,8 @@ export default defineScreen((app) => {
     info: {} as UnknownRecord,
     regionsName: '',
     subTypeInfo: [] as UnknownRecord[],
+    /** the server's word on a refused certification, as it sends it with the status */
+    refusal: '',
   });
 
   function loadSubmitted() {
@@ -36,6 +38,7 @@ export default defineScreen((app) => {
     onShow() {
       app.api.auth.checkAuth().then((reply) => {
         data.authStatus = reply.data;
+        data.refusal = certificationState(reply.data) === 'waiting' ? asText(reply.message).trim() : '';
         if (look().submitted) loadSubmitted();
       });
     },

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { latestReply } from '../../components/service/latestReply';
 import { asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 /** The server's article id of the about text. */
@@ -10,13 +11,19 @@ export const ABOUT_ARTICLE_ID = 13;
 export default defineScreen((app) => {
   const data = reactive({ article: '' });
   const apply = latestReply();
+  const loads = createLoadState();
+
+  // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
+  function load() {
+    apply(loads.track(app.api.user.x_aboutUs({ id: ABOUT_ARTICLE_ID }), 'again'), (reply) => {
+      data.article = asText(at(reply, 'data', 'content'));
+    });
+  }
 
   return {
     data,
-    onShow() {
-      apply(app.api.user.x_aboutUs({ id: ABOUT_ARTICLE_ID }), (reply) => {
-        data.article = asText(at(reply, 'data', 'content'));
-      });
-    },
+    onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
   };
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { asRecords, asText, at, type UnknownRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState, type LoadKind } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -43,10 +44,11 @@ export default defineScreen((app) => {
   // Only the newest listing is applied, so a slow first load cannot bring back removed entries.
   let listing = 0;
   const removing = createRequestGuard();
+  const loads = createLoadState();
 
-  function load() {
+  function load(kind: LoadKind = 'first') {
     const run = ++listing;
-    app.api.goods.x_Collectlsit().then((reply) => {
+    loads.track(app.api.goods.x_Collectlsit(), kind).then((reply) => {
       if (run === listing) data.list = asRecords(at(reply, 'data', 'data', 'list')).map(toFavourite);
     });
   }
@@ -86,13 +88,15 @@ export default defineScreen((app) => {
       data.allchecked = false;
       // The count now says 0, so no box may stay ticked while the reload is on its way.
       for (const entry of data.list) entry.checked = false;
-      load();
+      load('again');
     });
   }
 
   return {
     data,
-    onLoad: load,
+    onLoad: () => load(),
+    loadFailed: loads.failed,
+    retryLoad: () => load(),
     back: () => app.nav.popPages(1),
     /** "完成" always leaves edit mode; "编辑" is only offered while there is something to edit. */
     toggleEdit() {

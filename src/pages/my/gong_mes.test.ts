@@ -1,7 +1,10 @@
+// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { mountScreen, shownText } from '../../testing/mountScreen';
 import fc from 'fast-check';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import gongMes, { ACCOUNT_ROWS } from './gong_mes';
+import GongMesView from './gong_mes.vue';
 
 const ACCOUNT = '/SystemConstant/accountInfo';
 
@@ -78,5 +81,30 @@ describe('company account', () => {
       }),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('company account view', () => {
+  it('should show each label beside its value, in order', async () => {
+    const { wrapper } = await mountScreen(
+      GongMesView,
+      'pages/my/gong_mes',
+      {
+        below: ['pages/my/my'],
+        replies: {
+          '/SystemConstant/accountInfo': ok(account),
+        },
+      },
+      gongMes,
+    );
+    expect(shownText(wrapper)).toContain('对公账户信息');
+    expect(wrapper.findAll('dl > div').map((row) => [row.get('dt').text(), row.get('dd').text()])).toEqual([
+      ['单位名称', '塔森医药科技（上海）有限公司'],
+      ['纳税人识别码', '91310115MA1H7XK21Q'],
+      ['地址', '上海市浦东新区张衡路1188号'],
+      ['电话', '021-58886600'],
+      ['开户行', '招商银行上海张江支行'],
+      ['账号', '121908765410001'],
+    ]);
   });
 });

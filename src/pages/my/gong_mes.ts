@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue';
 import { latestReply } from '../../components/service/latestReply';
 import { asRecord, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 /** The rows of the company account, in the order they are shown. */
@@ -25,17 +26,23 @@ function readAccount(value: unknown): AccountInfo {
 export default defineScreen((app) => {
   const data = reactive({ list: {} as AccountInfo });
   const apply = latestReply();
+  const loads = createLoadState();
   const rows = computed(() =>
     ACCOUNT_ROWS.map(([field, label]) => ({ field, label, value: data.list[field] ?? '' })),
   );
 
+  // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
+  function load() {
+    apply(loads.track(app.api.user.X_accountInfo(), 'again'), (reply) => {
+      data.list = readAccount(at(reply, 'data'));
+    });
+  }
+
   return {
     data,
     rows,
-    onShow() {
-      apply(app.api.user.X_accountInfo(), (reply) => {
-        data.list = readAccount(at(reply, 'data'));
-      });
-    },
+    onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
   };
 });

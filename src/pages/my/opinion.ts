@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { latestReply } from '../../components/service/latestReply';
 import { asRecords, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 export const PICTURES = {
@@ -16,17 +17,23 @@ export interface Contact {
 export default defineScreen((app) => {
   const data = reactive({ list: [] as Contact[] });
   const apply = latestReply();
+  const loads = createLoadState();
+
+  // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
+  function load() {
+    apply(loads.track(app.api.goods.x_custOmer(), 'again'), (reply) => {
+      data.list = asRecords(at(reply, 'data')).map((c) => ({
+        nickname: asText(c.nickname),
+        mobile: asText(c.mobile),
+      }));
+    });
+  }
 
   return {
     data,
-    onShow() {
-      apply(app.api.goods.x_custOmer(), (reply) => {
-        data.list = asRecords(at(reply, 'data')).map((c) => ({
-          nickname: asText(c.nickname),
-          mobile: asText(c.mobile),
-        }));
-      });
-    },
+    onShow: load,
+    loadFailed: loads.failed,
+    retryLoad: load,
     call(contact: Contact) {
       // A contact without a number has nothing to dial.
       if (contact.mobile.trim() !== '') app.device.call(contact.mobile);

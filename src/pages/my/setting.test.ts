@@ -182,20 +182,20 @@ describe('pages/my/setting', () => {
     expect(t.ui.dialogs).toEqual([]);
     expect(t.stack()).toEqual(['pages/my/my', 'pages/my/setting', 'pages/my/x_login']);
     expect(t.storage.get('isAuthentication')).toBeUndefined();
-    expect(t.storage.get('GoodNums')).toBe(3);
+    expect(t.storage.get('GoodNums')).toBeUndefined();
     expect(t.credentials.record).toBeNull();
     t.navigator.popPages(1);
     await t.settle();
     expect(t.stack().at(-1)).toBe('pages/my/setting');
   });
 
-  it('should forget the kept orders and the usual order of the buyer who signs out', async () => {
+  it('should forget the kept orders, the usual order and the cart count of the buyer who signs out', async () => {
     t.storage.set(STORAGE_KEYS.keptOrders, { owner: 'test-7', lists: {}, orders: {} });
     t.storage.set(STORAGE_KEYS.usualOrder, { owner: 'test-7', entries: [] });
     const s = await openSetting();
     s.signOut();
     await t.settle();
-    expect([...t.storage.entries.keys()]).toEqual(['GoodNums']);
+    expect([...t.storage.entries.keys()]).toEqual([]);
   });
 
   it('should send the next request without a header after signing out', async () => {

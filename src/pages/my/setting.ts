@@ -95,6 +95,8 @@ export default defineScreen((app) => {
       app.nav.pushPage('./x_login');
       app.storage.remove(STORAGE_KEYS.authentication);
       void app.credentials.remove().catch(() => {});
+      // The count this run learned is the leaving buyer's cart too.
+      app.store.SetShopCarNums(0);
       void forgetBuyer(app.storage);
     },
   };

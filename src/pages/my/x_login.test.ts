@@ -211,6 +211,17 @@ describe('pages/my/x_login', () => {
     },
   );
 
+  it.each([
+    ['the checks fail', '', ['...登录中']],
+    ['the checks pass', '13800000001', ['...登录中', '...登录中']],
+  ])('should show ...登录中 before the checks run when %s', async (_, phone, shown) => {
+    const showLoading = vi.spyOn(t.ui, 'showLoading');
+    Object.assign(s.data, { phone, password: PASSWORD });
+    s.login();
+    await t.settle();
+    expect(showLoading.mock.calls.map(([text]) => text)).toEqual(shown);
+  });
+
   it('should keep the sign-in indicator up while the request is unanswered', async () => {
     const queue = t.server.hold(LOGIN);
     Object.assign(s.data, { phone: '13800000001', password: PASSWORD });

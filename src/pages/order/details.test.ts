@@ -88,18 +88,19 @@ describe('order details', () => {
     expect(s.canPay()).toBe(payable);
   });
 
-  it('should open the payment of the order and not reload when coming back', async () => {
+  it('should open the payment of the order, reload once when coming back, and not after the logistics', async () => {
     const s = await openDetails(detailReply({ order_status: 1 }));
     s.pay();
     await t.settle();
     expect(t.server.lastFields('/order/toPay')).toEqual({ order_id: '31' });
     t.navigator.popPages(1);
     await t.settle();
+    expect(t.server.sent(DETAIL)).toHaveLength(2);
     s.openExpress();
     await t.settle();
     t.navigator.popPages(1);
     await t.settle();
-    expect(t.server.sent(DETAIL)).toHaveLength(1);
+    expect(t.server.sent(DETAIL)).toHaveLength(2);
   });
 
   it.each<[unknown, string]>([

@@ -25,6 +25,7 @@ export interface UserAddress {
 const AWAITING_PAYMENT = 1;
 /** The one status after the buyer received the goods; earlier ones are still on their way. */
 const RECEIVED = 3;
+const CANCELLED = 4;
 
 /** One order: address, shipment, lines and amounts, and the way to pay it while it is unpaid. */
 export default defineScreen((app) => {
@@ -41,10 +42,12 @@ export default defineScreen((app) => {
   // Without a network the copy kept when the order was last opened is shown, read-only.
   const offline = createOfflineView();
   let runs = 0;
+  // Set when the payment screen was opened: the order may be paid when the buyer comes back.
+  let payingFromHere = false;
 
   function load() {
     const run = ++runs;
-    const call = loads.track(app.api.order.getInfo({ order_id: data.id }));
+    const call = loads.track(app.api.order.getInfo({ order_id: data.id }), 'again');
     call.then((reply) => {
       if (run !== runs) return;
       offline.clear();
@@ -84,14 +87,20 @@ export default defineScreen((app) => {
       data.index = query.index ?? '';
       load();
     },
-    // A kept copy is only a stand-in: the next show asks the server again.
+    // A kept copy is only a stand-in, and an order just paid has a new status and payment type:
+    // then the next show asks the server again.
     onShow() {
-      if (offline.showing()) load();
+      if (!offline.showing() && !payingFromHere) return;
+      payingFromHere = false;
+      load();
     },
     loadFailed: () => online() && loads.failed(),
     retryLoad: load,
     /** "离线数据，更新于 HH:mm" while the kept copy is shown, else empty */
     offlineNote: offline.note,
+    /** "收到货后将自动确认订单" only while the goods are still to come */
+    awaitsReceipt: () =>
+      data.order_detail.order_status !== RECEIVED && data.order_detail.order_status !== CANCELLED,
     hasShipment: () => online() && data.order_detail.express_status > 0,
     canPay: () => online() && data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
@@ -101,7 +110,9 @@ export default defineScreen((app) => {
       if (online()) app.nav.pushPage(expressTarget(detail));
     },
     pay() {
-      if (online()) app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id }));
+      if (!online()) return;
+      payingFromHere = true;
+      app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id }));
     },
     canFileAfterSales,
     fileAfterSales(line: OrderLine) {

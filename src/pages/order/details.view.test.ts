@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
+import { withStatus, type Answer } from '../../testing/fakeServer';
 import {
   buttonTexts,
   mountScreen,
@@ -152,27 +153,59 @@ describe('order details view', () => {
     expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '7' } });
   });
 
-  it('should show the kept copy under the offline note without a control that needs the server', async () => {
-    const { t, wrapper } = await mountScreen(
-      DetailsView,
-      'pages/order/details?id=7',
-      {
-        below: ['pages/order/index'],
-        replies: { '/order/detail': detailReply(1, 1) },
-        setup: (app) =>
-          app.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r'])),
-      },
-      details,
-    );
-    expect(buttonTexts(wrapper)).toContain('去支付');
-    t.server.on('/order/detail', () => 'fail');
-    t.navigator.popPages(1);
-    t.navigator.pushPage('/pages/order/details?id=7');
-    await t.settle();
-    const offline = mountView(t, DetailsView, t.top());
-    expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
-    expect(shownText(offline)).toContain('阿莫西林胶囊');
-    expect(shownText(offline)).not.toContain('点击可查看物流详情');
-    expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
+  it.each([
+    [1, true],
+    [2, true],
+    [6, true],
+    [3, false],
+    [4, false],
+  ])('should say 收到货后将自动确认订单 on an order of status %i: %s', async (status, said) => {
+    const { wrapper } = await mountDetails(status, 0);
+    expect(shownText(wrapper).includes('收到货后将自动确认订单')).toBe(said);
   });
+
+  it('should show the payment type and no 去支付 when coming back from paying the order', async () => {
+    const { t, wrapper } = await mountDetails(1, 0);
+    await tap(wrapper, '去支付');
+    await t.settle();
+    const paid = detailReply(2, 0);
+    t.server.on('/order/detail', paid);
+    // The payment screen gives way to the result screen, from which the buyer steps back.
+    t.navigator.replacePage('/pages/my/pay_success');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(lines(wrapper)).toContain('支付方式支付宝支付');
+    expect(buttonTexts(wrapper)).not.toContain('去支付');
+  });
+
+  it.each<[string, Answer]>([
+    ['there is no network', () => 'fail'],
+    ['the server answers 503 while it restarts', withStatus(503, '<html>Service Unavailable</html>')],
+  ])(
+    'should show the kept copy under the offline note without a control that needs the server when %s',
+    async (_, answer) => {
+      const { t, wrapper } = await mountScreen(
+        DetailsView,
+        'pages/order/details?id=7',
+        {
+          below: ['pages/order/index'],
+          replies: { '/order/detail': detailReply(1, 1) },
+          setup: (app) =>
+            app.storage.set(STORAGE_KEYS.authentication, authenticationHeader(['test', 7, 'a', 'r'])),
+        },
+        details,
+      );
+      expect(buttonTexts(wrapper)).toContain('去支付');
+      t.server.on('/order/detail', answer);
+      t.navigator.popPages(1);
+      t.navigator.pushPage('/pages/order/details?id=7');
+      await t.settle();
+      const offline = mountView(t, DetailsView, t.top());
+      expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+      expect(shownText(offline)).toContain('阿莫西林胶囊');
+      expect(shownText(offline)).not.toContain('点击可查看物流详情');
+      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
+    },
+  );
 });

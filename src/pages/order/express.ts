@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, ref } from 'vue';
 import {
   FALLBACK_PICTURE,
   linePicture,
@@ -7,6 +7,7 @@ import {
   type OrderLine,
 } from '../../components/order/orders';
 import { asRecord, asRecords, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import type { Query } from '../../shell/target';
 
@@ -14,9 +15,10 @@ export interface ExpressStep {
   title: string;
 }
 
-/** The step list keeps its current step at the second entry, whatever the number of events. */
-export const CURRENT_STEP = 1;
+/** The events come newest first, and the newest is where the shipment stands. */
+export const CURRENT_STEP = 0;
 export const ACTIVE_COLOR = '#EB5159';
+export const NO_EVENTS = '暂无物流信息';
 
 /** The goods of an order and its shipment's events as a vertical step list. */
 export default defineScreen((app) => {
@@ -28,6 +30,25 @@ export default defineScreen((app) => {
     order_goods: [] as OrderLine[],
     order_detail: toOrderDetail({}),
   });
+
+  const loads = createLoadState();
+  // The event list says it is empty only once the server answered.
+  const answered = ref(false);
+
+  function load() {
+    const call = loads.track(
+      app.api.order.getExpress({
+        order_id: data.id,
+        exp_num: data.express_sn,
+        exp_type: data.express_name,
+        type: 'get_detail',
+      }),
+    );
+    call.then((reply) => {
+      answered.value = true;
+      apply(reply);
+    });
+  }
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -43,15 +64,11 @@ export default defineScreen((app) => {
       data.id = query.id ?? '';
       data.express_sn = query.express_sn ?? '';
       data.express_name = query.express_name ?? '';
-      app.api.order
-        .getExpress({
-          order_id: data.id,
-          exp_num: data.express_sn,
-          exp_type: data.express_name,
-          type: 'get_detail',
-        })
-        .then(apply);
+      load();
     },
+    loadFailed: loads.failed,
+    retryLoad: load,
+    noEvents: () => answered.value && data.express_info.length === 0,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),
     // "整" only for whole-pack lines; a line of unknown kind reads "零" here.

@@ -2,7 +2,7 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
-import { findText, mountScreen, pictures, shownText } from '../../testing/mountScreen';
+import { findText, mountScreen, mountView, pictures, shownText } from '../../testing/mountScreen';
 import express from './express';
 import ExpressView from './express.vue';
 
@@ -70,23 +70,34 @@ describe('logistics view', () => {
     );
   });
 
-  it('should list the events in order with the second one as the current step', async () => {
-    const titles = ['快件已揽收', '运输中', '派送中', '已签收'];
+  it('should list the events in order, newest first, with the newest as the current step', async () => {
+    const titles = ['已签收', '派送中', '运输中', '快件已揽收'];
     const { wrapper } = await mountExpress(titles);
     expect(shownText(wrapper)).toContain(titles.join(''));
-    expect(current(wrapper, titles)).toEqual([false, true, false, false]);
-    expect(drawnActive(wrapper, titles)).toEqual([true, true, false, false]);
+    expect(current(wrapper, titles)).toEqual([true, false, false, false]);
+    expect(drawnActive(wrapper, titles)).toEqual([true, false, false, false]);
   });
 
-  it('should draw a single event in the active colour without marking it current', async () => {
+  it('should draw a single event in the active colour as the current step', async () => {
     const { wrapper } = await mountExpress(['快件已揽收']);
-    expect(current(wrapper, ['快件已揽收'])).toEqual([false]);
+    expect(current(wrapper, ['快件已揽收'])).toEqual([true]);
     expect(drawnActive(wrapper, ['快件已揽收'])).toEqual([true]);
   });
 
-  it('should show no step list when there are no events', async () => {
+  it('should say there is no logistics information when the shipment has no events', async () => {
     const { wrapper } = await mountExpress([]);
     expect(wrapper.findAll('[style*="color"]')).toHaveLength(0);
     expect(shownText(wrapper)).toContain('阿莫西林胶囊');
+    expect(shownText(wrapper)).toContain('暂无物流信息');
+  });
+
+  it('should say nothing of the events while the logistics are still on their way', async () => {
+    const { t, wrapper } = await mountExpress([]);
+    t.server.hold('/express/get_express');
+    t.navigator.pushPage('/pages/order/express?id=8');
+    await t.settle();
+    const waiting = mountView(t, ExpressView, t.top());
+    expect(shownText(waiting)).not.toContain('暂无物流信息');
+    expect(shownText(wrapper)).toContain('暂无物流信息');
   });
 });

@@ -1,10 +1,19 @@
 // @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
-import { mountScreen, pictures, shownText, tap, tapText, topPage } from '../../testing/mountScreen';
+import { withStatus, type Answer } from '../../testing/fakeServer';
+import {
+  buttonTexts,
+  mountScreen,
+  pictures,
+  shownText,
+  tap,
+  tapText,
+  topPage,
+} from '../../testing/mountScreen';
 import orderList from './index';
 import OrderListView from './index.vue';
 
@@ -184,21 +193,46 @@ describe('order list view', () => {
     expect(t.server.lastFields('/order/index')).toEqual({ page: '1', order_status: '6' });
   });
 
-  it('should show the kept rows under the offline note, with only the cancelled label left', async () => {
-    const { t, screen, wrapper } = await mountOrders(
-      [order(1, 1), order(3, 4), order(5, 3)],
-      undefined,
-      true,
-    );
-    t.server.on('/order/index', () => 'fail');
-    screen.onShow?.();
-    await t.settle();
-    expect(wrapper.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
-    expect(wrapper.findAll('article')).toHaveLength(3);
-    expect([rowControls(wrapper, 1), rowControls(wrapper, 3), rowControls(wrapper, 5)]).toEqual([
-      [],
-      ['订单已取消'],
-      [],
-    ]);
+  it.each<[string, Answer]>([
+    ['there is no network', () => 'fail'],
+    ['the server answers 503 while it restarts', withStatus(503, '<html>Service Unavailable</html>')],
+  ])(
+    'should show the kept rows under the offline note, with only the cancelled label left, when %s',
+    async (_, answer) => {
+      const { t, screen, wrapper } = await mountOrders(
+        [order(1, 1), order(3, 4), order(5, 3)],
+        undefined,
+        true,
+      );
+      t.server.on('/order/index', answer);
+      screen.onShow?.();
+      await t.settle();
+      expect(wrapper.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
+      expect(wrapper.findAll('article')).toHaveLength(3);
+      expect([rowControls(wrapper, 1), rowControls(wrapper, 3), rowControls(wrapper, 5)]).toEqual([
+        [],
+        ['订单已取消'],
+        [],
+      ]);
+    },
+  );
+
+  it('should keep the rows without an offline note when the second page fails', async () => {
+    vi.useFakeTimers();
+    try {
+      const { t, screen, wrapper } = await mountOrders([], undefined, true);
+      t.server.on('/order/index', ok({ current_page: 1, last_page: 3, data: [order(1, 2), order(2, 2)] }));
+      screen.onShow?.();
+      await t.settle();
+      t.server.on('/order/index', () => 'fail');
+      screen.onReachBottom?.();
+      await vi.advanceTimersByTimeAsync(500);
+      await t.settle();
+      expect(wrapper.find('[role="status"]').exists()).toBe(false);
+      expect(wrapper.findAll('article')).toHaveLength(2);
+      expect(buttonTexts(wrapper)).toContain('加载失败，点击重试');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

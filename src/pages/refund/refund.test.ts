@@ -68,6 +68,16 @@ describe('after-sales list', () => {
     },
   );
 
+  it('should stop paging when the server reports a page past the last', async () => {
+    vi.useFakeTimers();
+    const s = await openList(() => ok({ current_page: 4, last_page: 3, data: [{ id: 400 }] }));
+    expect(s.data.isScroll).toBe(false);
+    expect(s.data.loadingText).toBe(LOADING_TEXTS.end);
+    s.onReachBottom();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sentPages()).toEqual([1]);
+  });
+
   it('should ask for the next page 500 ms after the bottom is reached and append its rows', async () => {
     vi.useFakeTimers();
     const s = await openList();

@@ -41,7 +41,8 @@ export default defineScreen((app, page) => {
     });
     call.then((reply) => {
       const listing = asRecord(at(reply, 'data'));
-      if (asNumber(listing.current_page) === asNumber(listing.last_page)) {
+      // A page past the last (the list shrank meanwhile) ends the list too.
+      if (asNumber(listing.current_page) >= asNumber(listing.last_page)) {
         data.isScroll = false;
         data.loadingText = LOADING_TEXTS.end;
       }

@@ -90,6 +90,9 @@ describe('after-sales progress view', () => {
     [5, '等待客服确认收货您的退货已经在运送途中，请耐心等待', [FACTS, SHIPMENT], [FORM], ['撤销申请']],
     [6, '等待财务退款您已售后申请已经通过，请耐心等待财务退款', [FACTS], [FORM, SHIPMENT], ['撤销申请']],
     [7, '已完成此售后已经完成', [FACTS], [FORM, SHIPMENT], []],
+    [8, '', [FACTS], [RETURN_NOTE, REFUND_NOTE, FORM, SHIPMENT], []],
+    [98, '', [FACTS], [RETURN_NOTE, REFUND_NOTE, FORM, SHIPMENT], []],
+    [99, '', [], [FACTS, RETURN_NOTE, REFUND_NOTE, FORM, SHIPMENT], []],
   ])(
     'should show the banner, blocks and buttons of status %i',
     async (status, banner, shown, hidden, buttons) => {

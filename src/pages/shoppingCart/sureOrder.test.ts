@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import { isGone } from '../../components/cart/orderPreview';
-import sureOrder, { BACK_TO_CART_MS, TEXTS } from './sureOrder';
+import sureOrder, { TEXTS } from './sureOrder';
 
 const PREVIEW = '/order/preview';
 const SUBMIT = '/order/submit';
@@ -151,7 +151,7 @@ describe('order confirmation', () => {
     s.submit();
     await t.settle();
     expect(toasts()).toEqual(['药品5：库存不足']);
-    await vi.advanceTimersByTimeAsync(BACK_TO_CART_MS - 1);
+    await vi.advanceTimersByTimeAsync(1499);
     expect(t.stack()).toEqual([CART, CONFIRM]);
     await vi.advanceTimersByTimeAsync(1);
     await t.settle();

@@ -9,6 +9,7 @@ import {
 } from '../../components/cart/orderPreview';
 import { asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 
@@ -16,6 +17,8 @@ export const TEXTS = {
   chooseAddress: '请选择收货地址',
   addAddress: '添加收货地址',
   remarkPlaceholder: '如有其他备注内容，请在此填写',
+  submit: '提交订单',
+  viewOrder: '查看订单',
 } as const;
 
 export const ARROW_PICTURE = '/v1/static/shoppingCart/right.png';
@@ -33,16 +36,22 @@ export default defineScreen((app, page) => {
     extend: [] as OrderGoods[],
     list: '' as OrderPreview | '',
     remark: '',
+    order_created: false,
   });
 
   // A show while an earlier preview is unanswered (back from the chooser) makes that reply stale.
   let previews = 0;
   // One order per tap: a second "提交订单" while the first is unanswered sends nothing.
   const submitting = createRequestGuard();
+  const loads = createLoadState();
+  // Once its order exists, the cart lines are that order: the screen only leads to it.
+  let createdOrder = '';
 
   function preview() {
+    if (data.order_created) return;
     const run = (previews += 1);
-    app.api.goods.X_orderPreview({ id_group: data.goods_id, address_id: data.address_id }).then((reply) => {
+    const call = app.api.goods.X_orderPreview({ id_group: data.goods_id, address_id: data.address_id });
+    loads.track(call, 'again').then((reply) => {
       if (run !== previews) return;
       const payload = asRecord(reply.data);
       data.address = toAddress(payload.address);
@@ -55,6 +64,10 @@ export default defineScreen((app, page) => {
   }
 
   function submit() {
+    if (data.order_created) {
+      if (createdOrder !== '') app.nav.pushPage(target('/pages/order/details', { id: createdOrder }));
+      return;
+    }
     app.store.goodid(data.goods_id);
     const address = data.address;
     if (data.list === '' || data.list.is_buy !== BUYABLE || address === '' || submitting.busy()) return;
@@ -76,7 +89,9 @@ export default defineScreen((app, page) => {
         page.setTimeout(() => app.nav.selectTab('/pages/shoppingCart/shoppingCart'), BACK_TO_CART_MS);
         return;
       }
-      app.nav.pushPage(target('/pages/my/pay_type', { order_id: asText(inner.order_id) }));
+      createdOrder = asText(inner.order_id);
+      data.order_created = true;
+      app.nav.pushPage(target('/pages/my/pay_type', { order_id: createdOrder }));
     });
   }
 
@@ -87,13 +102,17 @@ export default defineScreen((app, page) => {
     },
     onShow: preview,
     chooseAddress() {
+      if (data.order_created) return;
       app.store.goodid(data.goods_id);
       app.nav.pushPage(target('/pages/my/user-path-list', { goods_id: data.goods_id }));
     },
     typeRemark(text: string) {
       data.remark = text;
     },
-    canSubmit: () => data.list !== '' && data.list.is_buy === BUYABLE,
+    canSubmit: () => data.order_created || (data.list !== '' && data.list.is_buy === BUYABLE),
+    submitText: () => (data.order_created ? TEXTS.viewOrder : TEXTS.submit),
+    loadFailed: loads.failed,
+    retryLoad: preview,
     submit,
   };
 });

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/createTestApp';
-import { mountScreen, tap, topPage } from '../../testing/mountScreen';
+import { buttonTexts, mountScreen, shownText, tap, topPage } from '../../testing/mountScreen';
 import sureOrder, { TEXTS as CONFIRM_TEXTS } from './sureOrder';
 import ConfirmView from './sureOrder.vue';
+
+const ADDRESS = { id: 3, consignee: '王药师', tel: '138', address: '人民路 1 号' };
 
 describe('order confirmation view', () => {
   const entry = (id: number, is_buy: number, term_validity = '2099-12-31') => ({
@@ -49,12 +51,7 @@ describe('order confirmation view', () => {
   });
 
   it('should show the address, the goods with one 失效 badge, the amounts and the remark field', async () => {
-    const { wrapper } = await mountConfirm({
-      id: 3,
-      consignee: '王药师',
-      tel: '138',
-      address: '人民路 1 号',
-    });
+    const { wrapper } = await mountConfirm(ADDRESS);
     const text = wrapper.text();
     for (const shown of [
       '王药师',
@@ -88,7 +85,7 @@ describe('order confirmation view', () => {
   });
 
   it.each([
-    ['with an address', { id: 3, consignee: '王药师', tel: '138', address: '人民路 1 号' }, '王药师'],
+    ['with an address', ADDRESS, '王药师'],
     ['without an address', '', CONFIRM_TEXTS.addAddress],
   ])(
     'should open the address chooser for the lines when the address block is tapped %s',
@@ -104,12 +101,7 @@ describe('order confirmation view', () => {
   );
 
   it('should submit the previewed lines with the address and typed remark, then open the payment', async () => {
-    const { t, wrapper } = await mountConfirm({
-      id: 3,
-      consignee: '王药师',
-      tel: '138',
-      address: '人民路 1 号',
-    });
+    const { t, wrapper } = await mountConfirm(ADDRESS);
     t.server.on('/order/submit', ok({ order_id: 77 }));
     await wrapper.get('input').setValue('请尽快发货');
     await tap(wrapper, '提交订单');
@@ -124,4 +116,41 @@ describe('order confirmation view', () => {
     });
     expect(topPage(t)).toEqual({ path: 'pages/my/pay_type', query: { order_id: '77' } });
   });
+
+  it('should lead to the created order instead of sending it again when back from the payment', async () => {
+    const { t, wrapper } = await mountConfirm(ADDRESS);
+    t.server.on('/order/submit', ok({ order_id: 77 }));
+    await tap(wrapper, '提交订单');
+    await t.settle();
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(buttonTexts(wrapper)).not.toContain('提交订单');
+    await tap(wrapper, '查看订单');
+    await t.settle();
+    expect(t.server.sent('/order/submit')).toHaveLength(1);
+    expect(t.server.sent('/order/preview')).toHaveLength(1);
+    expect(topPage(t)).toEqual({ path: 'pages/order/details', query: { id: '77' } });
+  });
+
+  it.each<[string, 'fail' | object, string]>([
+    ['gets no answer', 'fail', '请检查网络后重试'],
+    ['is refused', { code: 500, message: '服务繁忙' }, '服务器暂未完成请求，请稍后重试'],
+  ])(
+    'should show the load error, not 添加收货地址, when the preview %s, until a retry',
+    async (_, answer, hint) => {
+      const { t, wrapper } = await mountScreen(
+        ConfirmView,
+        'pages/shoppingCart/sureOrder?goods_id=1,2',
+        { below: ['pages/shoppingCart/shoppingCart'], replies: { '/order/preview': () => answer } },
+        sureOrder,
+      );
+      expect(shownText(wrapper)).not.toContain(CONFIRM_TEXTS.addAddress);
+      expect(wrapper.get('[role="alert"]').text()).toContain(hint);
+      t.server.on('/order/preview', ok({ address: ADDRESS }));
+      await tap(wrapper, '重试');
+      await t.settle();
+      expect(wrapper.find('[role="alert"]').exists()).toBe(false);
+      expect(shownText(wrapper)).toContain('人民路 1 号');
+    },
+  );
 });
