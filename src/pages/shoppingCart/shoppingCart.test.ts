@@ -531,7 +531,11 @@ describe('shopping cart', () => {
         await t.settle();
         held[0].fail();
         await t.settle();
-        expect([nums(s), s.totalText(), s.data.available_goods[0].checked]).toEqual([[held_num], total, true]);
+        expect([nums(s), s.totalText(), s.data.available_goods[0].checked]).toEqual([
+          [held_num],
+          total,
+          true,
+        ]);
         s.checkout();
         await t.settle();
         expect(t.stack().at(-1)).toBe('pages/shoppingCart/sureOrder');

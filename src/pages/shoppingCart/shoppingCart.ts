@@ -121,7 +121,8 @@ export default defineScreen((app) => {
   }
 
   function answered({ value: { line, num, typed }, outcome, reply, last }: ValueAnswer<Wanted>) {
-    const accepted = outcome === 'completed' && asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
+    const accepted =
+      outcome === 'completed' && asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
     if (accepted) line.held = num;
     else checkoutWaiting = false;
     if (outcome === 'completed' && !accepted) {
