@@ -2,8 +2,7 @@ import type { Call } from '../../net/apiClient';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import type { AppContext } from '../../shell/context';
 import { packStep } from '../goods';
-import { QUANTITY_TEXTS } from '../quantity';
-import { checkConfirm, leaveField, type DetailRules } from './detailQuantity';
+import { checkConfirm, leaveField, QUANTITY_TEXTS, type QuantityRules } from '../quantity';
 import type { DetailRecord } from './detailRecord';
 
 export const ADDED_TEXT = '添加成功';
@@ -13,7 +12,7 @@ const REFUSED = -1;
 
 export type AddResult = { refused: true } | { refused: false; uc_id: string };
 
-export const rulesOf = (goods: DetailRecord): DetailRules => ({
+export const rulesOf = (goods: DetailRecord): QuantityRules => ({
   step: packStep(goods),
   is_limit: goods.is_limit,
   max_purchase: goods.max_purchase,
@@ -56,7 +55,7 @@ export interface HeldQuantity {
  * A quantity taken as if typed into the goods detail's field and confirmed there: the limit first,
  * then whole package steps and the stock, then 确定's own tests.
  */
-export function holdQuantity(quantity: number, rules: DetailRules): HeldQuantity {
+export function holdQuantity(quantity: number, rules: QuantityRules): HeldQuantity {
   const left = leaveField(quantity, rules);
   const toasts = left.toast ? [left.toast] : [];
   const check = checkConfirm(left.value, rules);

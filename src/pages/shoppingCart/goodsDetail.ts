@@ -1,17 +1,17 @@
 import { reactive } from 'vue';
-import {
-  checkConfirm,
-  leaveField,
-  stepDown,
-  stepUp,
-  type DetailRules,
-  type Quantity,
-  type Stepped,
-} from '../../components/detail/detailQuantity';
 import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
 import { ADDED_TEXT, sendAdd, takeAddReply } from '../../components/detail/addToCart';
 import { packStep } from '../../components/goods';
-import { QUANTITY_TEXTS } from '../../components/quantity';
+import {
+  checkConfirm,
+  detailStepUp,
+  leaveField,
+  QUANTITY_TEXTS,
+  stepDown,
+  type Quantity,
+  type QuantityRules,
+  type Stepped,
+} from '../../components/quantity';
 import { is_checkAuth } from '../../account/certificationGate';
 import { asNumber, asText, at, isRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
@@ -52,7 +52,7 @@ export default defineScreen((app) => {
   const collecting = createRequestGuard();
   const loads = createLoadState();
 
-  const rules = (): DetailRules => ({
+  const rules = (): QuantityRules => ({
     step: data.list ? packStep(data.list) : 0,
     is_limit: data.is_limit,
     max_purchase: data.max_purchase,
@@ -164,7 +164,7 @@ export default defineScreen((app) => {
       data.is_pop_show = false;
     },
     minus: () => apply(stepDown(data.goods_num, rules())),
-    plus: () => apply(stepUp(data.goods_num, rules())),
+    plus: () => apply(detailStepUp(data.goods_num, rules())),
     typeQuantity(text: string) {
       data.goods_num = text;
     },
