@@ -86,6 +86,11 @@ export default defineScreen((app) => {
 
   const selected = () => data.available_goods.filter((line) => line.checked);
   const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
+  // An out-of-stock line offers no quantity control: nothing it could send would be taken.
+  const editable = (index: number): CartLine | undefined => {
+    const line = lineAt(index);
+    return line && !line.disable ? line : undefined;
+  };
 
   interface Wanted {
     line: CartLine;
@@ -142,7 +147,7 @@ export default defineScreen((app) => {
 
   const quantity = {
     minus(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       const step = lineStep(line);
       if (line.num <= step) {
@@ -154,7 +159,7 @@ export default defineScreen((app) => {
       sendQuantity(line);
     },
     plus(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       if (line.stock_num <= line.num) {
         app.ui.toast(TEXTS.noStock);
@@ -164,7 +169,7 @@ export default defineScreen((app) => {
       sendQuantity(line);
     },
     focusNum(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       fieldFocused = true;
       data.is_next = false;
@@ -172,13 +177,13 @@ export default defineScreen((app) => {
       line.counted = line.num;
     },
     typeNum(index: number, text: string) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       const value = Number(text);
       line.num = text.trim() === '' || !Number.isFinite(value) ? 0 : value;
     },
     blurNum(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       fieldFocused = false;
       const step = lineStep(line);
