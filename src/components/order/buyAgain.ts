@@ -1,5 +1,5 @@
 import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
-import type { Call } from '../../net/apiClient';
+import { replyOf } from '../../net/replyOf';
 import type { AppContext } from '../../shell/context';
 import type { OrderLine } from './orders';
 
@@ -20,11 +20,6 @@ export type BuyAgainLine = Pick<OrderLine, 'sku_id' | 'price_id' | 'batch_id' | 
 interface CartEntry {
   gba_id: string;
   batch_id: string;
-}
-
-/** The reply of a call that ended any other way than with a reply is none. */
-export async function replyOf<T>(call: Call<T>): Promise<T | undefined> {
-  return (await call.settled) === 'completed' ? call : undefined;
 }
 
 /**
