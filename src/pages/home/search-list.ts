@@ -9,6 +9,7 @@ import {
   type QuantityRules,
   type Stepped,
 } from '../../components/quantity';
+import { isExpired } from '../../components/expiry';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
@@ -223,8 +224,13 @@ export default defineScreen((app) => {
         });
     }
 
+    // Expired goods take no order: the server refuses them too, but only after 确定.
+    const canAdd = (goods: GoodsRecord) => !isExpired(goods.term_validity);
+
     return {
+      canAdd,
       openPopup(goods: GoodsRecord) {
+        if (!canAdd(goods)) return;
         data.is_pop_car = goods;
         data.max_purchase = goods.max_purchase;
         data.is_limit = goods.is_limit;

@@ -84,6 +84,15 @@ describe('result list view', () => {
         expect(text).toContain(shown);
     });
 
+    it('should offer no quick add for goods past their expiry', async () => {
+      const { t, wrapper } = await mountList([{ ...GOODS, term_validity: '2001-06-30' }]);
+      const add = wrapper.get('[aria-label="加入购物车"]');
+      expect(add.attributes('disabled')).toBeDefined();
+      expect(shownText(wrapper)).toContain('已过期');
+      t.top<typeof searchList>().openPopup(t.top<typeof searchList>().data.list[0]!);
+      expect(t.top<typeof searchList>().data.is_pop_show).toBe(false);
+    });
+
     it.each<[string, object, string[], string, string]>([
       ['held to a purchase limit already reached', { is_limit: 1, max_purchase: 10 }, ['+', '+'], '60', '10'],
       ['held to a stock already reached', { stock_num: 10 }, ['+', '+'], '60', '10'],

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
-import { ADDED_TEXT, sendAdd, takeAddReply } from '../../components/detail/addToCart';
+import { ADDED_TEXT, sendAdd, takeAddReply, UNAVAILABLE_TOASTS } from '../../components/detail/addToCart';
+import { isExpired } from '../../components/expiry';
 import { packStep } from '../../components/goods';
 import {
   checkConfirm,
@@ -82,8 +83,10 @@ export default defineScreen((app) => {
     });
   }
 
+  const expired = () => data.list !== null && isExpired(data.list.term_validity);
   // Without a record the pop-up would have nothing to show or add; the load error's retry is the way on.
-  const canOrder = () => data.list !== null;
+  // Expired goods take no order: the server refuses them too, but only after 确定.
+  const canOrder = () => data.list !== null && !expired();
 
   function openPopup(opener: Opener) {
     if (!canOrder()) return;
@@ -158,6 +161,8 @@ export default defineScreen((app) => {
     },
     /** 加入购物车 and 立即购买 are offered only with the goods record in */
     canOrder,
+    /** why the bar takes no order, shown above its buttons, or '' */
+    barNote: () => (expired() ? UNAVAILABLE_TOASTS.expired : ''),
     addToCartTap: () => openPopup(1),
     buyNowTap: () => openPopup(2),
     closePopup() {
