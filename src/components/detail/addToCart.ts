@@ -1,5 +1,5 @@
 import type { Call } from '../../net/apiClient';
-import { asNumber, asRecord, asText, at } from '../../net/guards';
+import { asNumber, asRecord, asText, at, type UnknownRecord } from '../../net/guards';
 import type { AppContext } from '../../shell/context';
 import { isExpired } from '../expiry';
 import { packStep, type GoodsRecord } from '../goods';
@@ -23,6 +23,16 @@ export const UNAVAILABLE_TOASTS: Readonly<Record<Unavailable, string>> = {
   soldOut: QUANTITY_TEXTS.noStock,
   expired: '商品已过期，不能购买',
 };
+
+/**
+ * Sold out or past its expiry as a goods record looked up ahead of a tap says; a record without
+ * a stock leaves that to the server.
+ */
+export const unavailableIn = (raw: UnknownRecord): Unavailable | undefined =>
+  unavailable({
+    term_validity: asText(raw.term_validity),
+    stock_num: asNumber(raw.stock_num, Number.POSITIVE_INFINITY),
+  });
 
 /** Sold out or past its expiry, or undefined while it can be bought. */
 export function unavailable(

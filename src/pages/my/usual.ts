@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { addAsDetail, unavailable, UNAVAILABLE_MARKS } from '../../components/detail/addToCart';
+import { addAsDetail, unavailableIn, UNAVAILABLE_MARKS } from '../../components/detail/addToCart';
 import { toDetail } from '../../components/detail/detailRecord';
 import { replyOf } from '../../net/replyOf';
 import {
@@ -59,7 +59,7 @@ export default defineScreen((app) => {
     app.api.goods.x_goodsDetail({ sku_id: entry.sku_id }).then((reply) => {
       const raw = at(reply, 'data', 'data');
       if (run !== runs || !isRecord(raw)) return;
-      replace(entry, { blocked: unavailable(toDetail(raw)) });
+      replace(entry, { blocked: unavailableIn(raw) });
     });
   }
 
