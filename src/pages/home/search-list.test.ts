@@ -346,6 +346,29 @@ describe('result list', () => {
     );
   });
 
+  it('should add a second goods only once the first quick add is answered, counting each add once', async () => {
+    const rows = [
+      { sku_id: 'a', batch_id: 'b', retail_flag: 0, retail_num: 5, stock_num: 100 },
+      { sku_id: 'c', batch_id: 'd', retail_flag: 0, retail_num: 5, stock_num: 100 },
+    ];
+    const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
+    const held = t.server.hold(ADD);
+    s.openPopup(s.data.list[0]);
+    s.confirm();
+    s.openPopup(s.data.list[1]);
+    s.confirm();
+    await t.settle();
+    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a']);
+    held[0].reply(ok({ errcode: 200 }));
+    await t.settle();
+    s.confirm();
+    await t.settle();
+    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a', 'c']);
+    held[1].reply(ok({ errcode: 200 }));
+    await t.settle();
+    expect([s.data.car_GoodsNum, s.data.is_pop_show]).toEqual([2, false]);
+  });
+
   it('should take the cart count on every show', async () => {
     const s = await openList();
     t.app.store.SetShopCarNums(4);
