@@ -173,12 +173,20 @@ test('should leave the server at the quantity shown when two quick "+" taps meet
     add_type: 'buy',
   });
   const line = { ...goods, id: uc_id, name: goods.goods_name, num: stepOf(goods) };
-  // The first update lingers on the way longer than any later one, so sent together they would
-  // reach the server out of order.
-  let updates = 0;
+  // The first update is held on the way until a second one overtakes it (or long enough to show
+  // that none comes), as a slow network may: sent together, they would reach the server in turn.
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  let seen = 0;
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().endsWith('/cart/update')) answered += 1;
+  });
   await page.route('**/cart/update', async (route) => {
-    updates += 1;
-    await new Promise((done) => setTimeout(done, updates === 1 ? 900 : 400));
+    seen += 1;
+    if (seen === 1) {
+      for (let waited = 0; seen === 1 && waited < 1500; waited += 50) await sleep(50);
+      if (seen > 1) await sleep(500);
+    }
     // A request the page gave up on meanwhile is no longer this handler's to send.
     await route.continue().catch(() => undefined);
   });
@@ -190,11 +198,18 @@ test('should leave the server at the quantity shown when two quick "+" taps meet
   const shown = line.num + 2 * stepOf(line);
   const field = row(page, line).first().getByRole('textbox');
   await expect(field).toHaveValue(String(shown));
+  // Judged once every update sent has been answered and the screen has had its say.
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(seen);
+  // Once all are answered, the server comes to hold what is shown, and stays there.
   await expect
-    .poll(async () => {
-      const now = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
-      return now.data.available_goods.find((l) => l.id === line.id)?.num;
-    })
+    .poll(
+      async () => {
+        const now = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
+        return now.data.available_goods.find((l) => l.id === line.id)?.num;
+      },
+      { message: 'the server holds what is shown' },
+    )
     .toBe(shown);
   await expect(field).toHaveValue(String(shown));
 
