@@ -169,3 +169,64 @@ test('should move a chosen line to the favourites and then delete it in edit mod
   for (const line of data.available_goods.filter((l) => l.id !== target.id))
     await expect(row(page, line)).toBeVisible();
 });
+
+test('should leave the server at the quantity shown when two quick "+" taps meet a slow network', async ({
+  page,
+}) => {
+  await signIn(page);
+  // A line of its own, at one step with room for two more, whatever earlier journeys left in the cart.
+  const found = await ask<{
+    data: { data: (CartLine & { sku_id: number; batch_id: number; goods_name: string })[] };
+  }>(page, '/Goods/search', { search_words: '片', current_page: '1' });
+  const goods = found.data.data.find((g) => g.is_limit !== 1 && g.stock_num >= 3 * stepOf(g));
+  if (!goods) throw new Error('the seed has no goods with room for three steps');
+  const { uc_id } = await ask<{ uc_id: number }>(page, '/cart/add', {
+    gba_id: String(goods.sku_id),
+    batch_id: String(goods.batch_id),
+    goods_number: String(stepOf(goods)),
+    add_type: 'buy',
+  });
+  const line = { ...goods, id: uc_id, name: goods.goods_name, num: stepOf(goods) };
+  // The first update is held on the way until a second one overtakes it (or long enough to show
+  // that none comes), as a slow network may: sent together, they would reach the server in turn.
+  const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+  let seen = 0;
+  let answered = 0;
+  page.on('response', (response) => {
+    if (response.url().endsWith('/cart/update')) answered += 1;
+  });
+  await page.route('**/cart/update', async (route) => {
+    seen += 1;
+    if (seen === 1) {
+      for (let waited = 0; seen === 1 && waited < 1500; waited += 50) await sleep(50);
+      if (seen > 1) await sleep(500);
+    }
+    // A request the page gave up on meanwhile is no longer this handler's to send.
+    await route.continue().catch(() => undefined);
+  });
+
+  await button(page, '购物车').click();
+  const plus = row(page, line).first().getByRole('button', { name: '增加' });
+  await plus.click();
+  await plus.click();
+  const shown = line.num + 2 * stepOf(line);
+  const field = row(page, line).first().getByRole('textbox');
+  await expect(field).toHaveValue(String(shown));
+  // Judged once every update sent has been answered and the screen has had its say.
+  await expect.poll(() => answered).toBeGreaterThanOrEqual(1);
+  await expect.poll(() => answered, { timeout: 10_000 }).toBe(seen);
+  // Once all are answered, the server comes to hold what is shown, and stays there.
+  await expect
+    .poll(
+      async () => {
+        const now = await ask<{ data: { available_goods: CartLine[] } }>(page, '/cart/getList');
+        return now.data.available_goods.find((l) => l.id === line.id)?.num;
+      },
+      { message: 'the server holds what is shown' },
+    )
+    .toBe(shown);
+  await expect(field).toHaveValue(String(shown));
+
+  await page.unroute('**/cart/update');
+  await ask(page, '/cart/multiDel', { id_group: String(line.id) });
+});

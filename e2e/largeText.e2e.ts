@@ -354,3 +354,60 @@ test('should leave the sign-in fields room for their whole placeholders at large
     expect(room, `${placeholder} fits its field`).toBeGreaterThanOrEqual(needed);
   }
 });
+
+test('should keep both quantity pop-ups whole, on screen and confirmable at large text', async ({ page }) => {
+  // Self-contained: twice the browser's default text, as the buyer's largest setting gives it.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32, fixed: 32 } });
+  await signIn(page);
+  const { width, height } = page.viewportSize()!;
+
+  async function expectPopUpUsable() {
+    const dialog = visible(page.getByRole('dialog', { name: '选择购买数量' }));
+    await expect(dialog).toBeVisible();
+    // Still, not half slid in.
+    await expect(dialog).toBeInViewport({ ratio: 1 });
+    const box = (await dialog.boundingBox())!;
+    expect(box.y, 'a strip of backdrop is left to tap').toBeGreaterThan(0);
+    const name = dialog.locator('strong').first();
+    const parts = [
+      name,
+      dialog.getByText(/\d+\S*\/件/),
+      dialog.getByRole('button', { name: '减少' }),
+      dialog.getByRole('spinbutton', { name: '购买数量' }),
+      dialog.getByRole('button', { name: '增加' }),
+      dialog.getByRole('button', { name: '确定' }),
+    ];
+    for (const part of parts) {
+      const at = (await part.boundingBox())!;
+      expect(at.x, `${part} starts on screen`).toBeGreaterThanOrEqual(0);
+      expect(at.x + at.width, `${part} ends on screen`).toBeLessThanOrEqual(width + 0.5);
+      const [room, needed] = await part.evaluate((e) => [e.clientWidth, e.scrollWidth]);
+      expect(needed, `${part} is not cut off`).toBeLessThanOrEqual(room + 0.5);
+    }
+    // The name keeps lines of several characters rather than one character a line.
+    const [nameWidth, fontSize] = await name.evaluate((e) => [
+      e.getBoundingClientRect().width,
+      parseFloat(getComputedStyle(e).fontSize),
+    ]);
+    expect(nameWidth, 'the name has room for several characters a line').toBeGreaterThan(fontSize * 4);
+    const confirm = dialog.getByRole('button', { name: '确定' });
+    const at = (await confirm.boundingBox())!;
+    expect(at.y + at.height, '确定 is in sight without scrolling').toBeLessThanOrEqual(height + 0.5);
+    expect(at.y, '确定 is in sight without scrolling').toBeGreaterThanOrEqual(box.y);
+    await confirm.click();
+    await expect(dialog).toBeHidden();
+  }
+
+  await searchFromHome(page, '胶囊');
+  await button(page, '加入购物车').first().click();
+  await expectPopUpUsable();
+
+  await visible(page.getByRole('button', { name: /胶囊/ }))
+    .first()
+    .click();
+  await expect(button(page, '立即购买')).toBeEnabled();
+  await button(page, '加入购物车').click();
+  await expectPopUpUsable();
+});

@@ -117,10 +117,18 @@ test('should mark goods near or past expiry on the result list and the detail', 
   await searchFromHome(page, '阿莫西林');
   const near = visible(page.locator('article').filter({ hasText: '近效期' }));
   await expect(near.first()).toBeVisible();
-  await expect(visible(page.locator('article').filter({ hasText: '已过期' })).first()).toBeVisible();
-
+  const expired = visible(page.locator('article').filter({ hasText: '已过期' })).first();
+  await expect(expired).toBeVisible();
+  // Past its expiry, a goods offers no add: the server would refuse it only after 确定.
+  await expect(expired.getByRole('button', { name: '加入购物车' })).toBeDisabled();
   await near.first().locator('strong').click();
   await expect(button(page, '加入购物车')).toBeVisible();
   const validity = visible(page.getByRole('definition').filter({ hasText: '近效期' }));
   await expect(validity).toBeVisible();
+
+  await page.goBack();
+  await expired.locator('strong').click();
+  await expect(visible(page.getByText('商品已过期，不能购买'))).toBeVisible();
+  await expect(button(page, '加入购物车')).toBeDisabled();
+  await expect(button(page, '立即购买')).toBeDisabled();
 });

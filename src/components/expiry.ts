@@ -59,3 +59,7 @@ export function expiryState(term_validity: string, today: Date): ExpiryState {
   if (days < 0) return 'expired';
   return days <= NEAR_EXPIRY_DAYS ? 'near' : 'none';
 }
+
+/** Goods past their expiry can no longer be bought. */
+export const isExpired = (term_validity: string, today: Date = new Date()): boolean =>
+  expiryState(term_validity, today) === 'expired';

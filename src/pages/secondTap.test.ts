@@ -43,6 +43,7 @@ const ROWS: [string, Row][] = [
           stock_num: 100,
           is_limit: 0,
           max_purchase: 0,
+          term_validity: '',
         }),
       tap: (s) => (s.confirm as () => void)(),
       path: '/cart/add',

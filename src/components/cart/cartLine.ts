@@ -25,6 +25,10 @@ export interface CartLine {
   term_validity: string;
   checked: boolean;
   disable: boolean;
+  /** the quantity the server was last known to hold */
+  held: number;
+  /** what the total counts while a typed quantity is unanswered; null when it counts `num` */
+  counted: number | null;
 }
 
 const NO_FLAG = -1;
@@ -34,6 +38,7 @@ export const OWN_SUPPLIER_MAX = 10000;
 
 export function toCartLine(raw: Readonly<Record<string, unknown>>): CartLine {
   const stock = asNumber(raw.stock_num);
+  const num = asNumber(raw.num);
   return {
     id: asText(raw.id),
     goods_id: asText(raw.goods_id),
@@ -44,7 +49,7 @@ export function toCartLine(raw: Readonly<Record<string, unknown>>): CartLine {
     spec_desc: asText(raw.spec_desc),
     unit: asText(raw.unit),
     price: asText(raw.price),
-    num: asNumber(raw.num),
+    num,
     retail_flag: asNumber(raw.retail_flag, NO_FLAG),
     retail_num: asNumber(raw.retail_num),
     entirety_num: asNumber(raw.entirety_num),
@@ -55,6 +60,8 @@ export function toCartLine(raw: Readonly<Record<string, unknown>>): CartLine {
     term_validity: asText(raw.term_validity),
     checked: false,
     disable: stock <= 0,
+    held: num,
+    counted: null,
   };
 }
 

@@ -1,19 +1,53 @@
 import type { Call } from '../../net/apiClient';
-import { asNumber, asRecord, asText, at } from '../../net/guards';
+import { asNumber, asRecord, asText, at, type UnknownRecord } from '../../net/guards';
 import type { AppContext } from '../../shell/context';
-import { packStep } from '../goods';
-import { QUANTITY_TEXTS } from '../quantity';
-import { checkConfirm, leaveField, type DetailRules } from './detailQuantity';
+import { isExpired } from '../expiry';
+import { packStep, type GoodsRecord } from '../goods';
+import { replyOf } from '../../net/replyOf';
+import { checkConfirm, leaveField, QUANTITY_TEXTS, type QuantityRules } from '../quantity';
 import type { DetailRecord } from './detailRecord';
 
 export const ADDED_TEXT = '添加成功';
+
+/** Why goods can take no order at all, whatever the quantity. */
+export type Unavailable = 'soldOut' | 'expired';
+
+/** The mark a row of such goods shows in place of its add. */
+export const UNAVAILABLE_MARKS: Readonly<Record<Unavailable, string>> = {
+  soldOut: '无库存',
+  expired: '已过期',
+};
+
+/** What a tap on such goods is told. */
+export const UNAVAILABLE_TOASTS: Readonly<Record<Unavailable, string>> = {
+  soldOut: QUANTITY_TEXTS.noStock,
+  expired: '商品已过期，不能购买',
+};
+
+/**
+ * Sold out or past its expiry as a goods record looked up ahead of a tap says; a record without
+ * a stock leaves that to the server.
+ */
+export const unavailableIn = (raw: UnknownRecord): Unavailable | undefined =>
+  unavailable({
+    term_validity: asText(raw.term_validity),
+    stock_num: asNumber(raw.stock_num, Number.POSITIVE_INFINITY),
+  });
+
+/** Sold out or past its expiry, or undefined while it can be bought. */
+export function unavailable(
+  goods: Pick<GoodsRecord, 'stock_num' | 'term_validity'>,
+): Unavailable | undefined {
+  if (isExpired(goods.term_validity)) return 'expired';
+  return goods.stock_num <= 0 ? 'soldOut' : undefined;
+}
 
 const ADDED = 200;
 const REFUSED = -1;
 
 export type AddResult = { refused: true } | { refused: false; uc_id: string };
 
-export const rulesOf = (goods: DetailRecord): DetailRules => ({
+export const rulesOf = (goods: DetailRecord): QuantityRules => ({
   step: packStep(goods),
   is_limit: goods.is_limit,
   max_purchase: goods.max_purchase,
@@ -56,11 +90,37 @@ export interface HeldQuantity {
  * A quantity taken as if typed into the goods detail's field and confirmed there: the limit first,
  * then whole package steps and the stock, then 确定's own tests.
  */
-export function holdQuantity(quantity: number, rules: DetailRules): HeldQuantity {
+export function holdQuantity(quantity: number, rules: QuantityRules): HeldQuantity {
   const left = leaveField(quantity, rules);
   const toasts = left.toast ? [left.toast] : [];
   const check = checkConfirm(left.value, rules);
   if (check === 'empty') return { toasts: [...toasts, QUANTITY_TEXTS.none] };
   if (check === 'notMultiple') return { toasts: [...toasts, QUANTITY_TEXTS.notMultiple] };
   return { value: Number(left.value), toasts };
+}
+
+/** How an add of a quantity from elsewhere ended: sent and answered, held back on the phone, or lost. */
+export type AddOutcome = 'added' | 'refused' | 'held' | 'lost' | Unavailable;
+
+/**
+ * The goods detail's add for a quantity chosen elsewhere (the usual list, a list of many goods):
+ * goods that cannot be bought are told so, the quantity is held to the goods' rules of today with
+ * their toasts, and what is left is added as the goods detail adds it.
+ */
+export async function addAsDetail(
+  app: AppContext,
+  goods: DetailRecord,
+  quantity: number,
+): Promise<AddOutcome> {
+  const blocked = unavailable(goods);
+  if (blocked) {
+    app.ui.toast(UNAVAILABLE_TOASTS[blocked]);
+    return blocked;
+  }
+  const held = holdQuantity(quantity, rulesOf(goods));
+  held.toasts.forEach((text) => app.ui.toast(text));
+  if (held.value === undefined) return 'held';
+  const reply = await replyOf(sendAdd(app, goods, held.value, ''));
+  if (reply === undefined) return 'lost';
+  return takeAddReply(app, reply, false).refused ? 'refused' : 'added';
 }

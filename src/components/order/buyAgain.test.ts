@@ -94,6 +94,25 @@ describe('buy again', () => {
     expect(t.ui.lastToast()).toBe('部分商品已无法购买（4件）');
   });
 
+  it('should send nothing for a line whose goods is past its expiry or sold out today', async () => {
+    t.server.on(ADD, added);
+    t.server.on(DETAIL, (r) => {
+      const sku = r.fields[0][1];
+      const today = { sku_id: sku, price_id: sku, batch_id: 1, stock_num: 50, term_validity: '' };
+      if (sku === '1') return ok({ data: { ...today, term_validity: '2001-06-30' } });
+      if (sku === '2') return ok({ data: { ...today, stock_num: 0 } });
+      return ok({ data: today });
+    });
+    await createBuyAgain(t.app).run([
+      line({ sku_id: '1', price_id: '1', batch_id: '1' }),
+      line({ sku_id: '2' }),
+      line({ sku_id: '3' }),
+    ]);
+    await t.settle();
+    expect(adds().map((a) => a.gba_id)).toEqual(['3']);
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）');
+  });
+
   it('should stay and say so when no line could be bought', async () => {
     t.server.on(ADD, refusedAdd);
     await createBuyAgain(t.app).run([line({ price_id: '1', batch_id: '1' }), line({ sku_id: '9' })]);

@@ -1,5 +1,6 @@
 import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
-import type { Call } from '../../net/apiClient';
+import { replyOf } from '../../net/replyOf';
+import { unavailableIn } from '../detail/addToCart';
 import type { AppContext } from '../../shell/context';
 import type { OrderLine } from './orders';
 
@@ -22,21 +23,22 @@ interface CartEntry {
   batch_id: string;
 }
 
-/** The reply of a call that ended any other way than with a reply is none. */
-export async function replyOf<T>(call: Call<T>): Promise<T | undefined> {
-  return (await call.settled) === 'completed' ? call : undefined;
-}
-
 /**
  * What the cart's add operation needs for a line: the order line's own sales entry and batch
- * when it carries both, else the goods detail's, read by the line's `sku_id`.
+ * when it carries both, else the goods detail's, read by the line's `sku_id`. Goods the detail
+ * shows sold out or past their expiry today take no order, so nothing is sent for them.
  */
 async function cartEntry(app: AppContext, line: BuyAgainLine): Promise<CartEntry | undefined> {
-  if (line.price_id !== '' && line.batch_id !== '') return { gba_id: line.price_id, batch_id: line.batch_id };
-  if (line.sku_id === '') return undefined;
+  const own =
+    line.price_id !== '' && line.batch_id !== ''
+      ? { gba_id: line.price_id, batch_id: line.batch_id }
+      : undefined;
+  if (line.sku_id === '') return own;
   const reply = await replyOf(app.api.goods.x_goodsDetail({ sku_id: line.sku_id }));
   const goods = at(reply, 'data', 'data');
-  if (!isRecord(goods)) return undefined;
+  if (!isRecord(goods)) return own;
+  if (unavailableIn(goods)) return undefined;
+  if (own) return own;
   const gba_id = asText(goods.price_id) || asText(goods.sku_id);
   return gba_id === '' ? undefined : { gba_id, batch_id: asText(goods.batch_id) };
 }

@@ -3,6 +3,7 @@ import { readForBuyer, writeForBuyer } from '../../account/buyer';
 import { asNumber, asPicture, asRecords, asText } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../shell/storageKeys';
+import type { Unavailable } from '../detail/addToCart';
 import type { OrderSummary } from '../order/orders';
 
 /** One goods of the usual order, as the buyer's own orders show it. */
@@ -20,6 +21,8 @@ export interface UsualEntry {
   orders: number;
   /** no longer sold: shown as "失效", never added */
   gone: boolean;
+  /** sold out or expired, as the goods detail last said: marked so, never added */
+  blocked?: Unavailable;
 }
 
 /** How many goods the list shows. */

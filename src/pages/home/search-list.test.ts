@@ -261,10 +261,13 @@ describe('result list', () => {
     }
 
     type Press = 'minus' | 'plus' | `type ${string}`;
-    const press = (s: SearchList, p: Press) =>
-      p.startsWith('type ') ? s.typeQuantity(p.slice(5)) : s[p as 'plus']();
+    function press(s: SearchList, p: Press) {
+      if (!p.startsWith('type ')) return s[p as 'plus']();
+      s.typeQuantity(p.slice(5));
+      s.leaveQuantity();
+    }
 
-    it.each<[string, object, number, [Press, number, string?][]]>([
+    it.each<[string, object, number, [Press, number | string, string?][]]>([
       [
         'split-pack 5',
         SPLIT5,
@@ -286,7 +289,9 @@ describe('result list', () => {
         ],
       ],
       ['typed beyond the limit', LIMITED, 10, [['type 35', 20, '该商品为限购商品']]],
-      ['typed garbage', SPLIT5, 5, [['type abc', 0]]],
+      ['typed beyond the stock', { ...SPLIT5, stock_num: 12 }, 5, [['type 13', 12, '库存不足']]],
+      ['typed in part packs', SPLIT5, 5, [['type 12', 15]]],
+      ['typed garbage', SPLIT5, 5, [['type abc', 'abc']]],
     ])('should step the %s quantity as the rules say', async (_case, goods, opens, steps) => {
       const s = await openWith(goods);
       expect([s.data.is_pop_show, s.data.goods_num]).toEqual([true, opens]);
@@ -298,10 +303,11 @@ describe('result list', () => {
     });
 
     it.each([
-      ['a quantity that is not whole packs', 'type 12', '该物品购买数量必须为包装的倍数'],
+      ['a quantity the stock cut off the packs', 'type 13', '该物品购买数量必须为包装的倍数'],
       ['no quantity', 'type 0', '请添加商品数量'],
+      ['an empty field', 'type ', '请添加商品数量'],
     ])('should refuse %s at 确定 and send nothing', async (_case, typedText, toast) => {
-      const s = await openWith(SPLIT5);
+      const s = await openWith({ ...SPLIT5, stock_num: 12 });
       press(s, typedText as Press);
       s.confirm();
       await t.settle();
@@ -314,6 +320,8 @@ describe('result list', () => {
       ['accepted', 200, '', 1, '添加成功'],
       ['refused', -1, '超出限购数量', 0, '超出限购数量'],
       ['refused silently', -1, '', 0, undefined],
+      ['refused with code 0', 0, '商品已下架', 0, '商品已下架'],
+      ['answered without a code', undefined, '', 0, undefined],
     ])(
       'should add with the pop-up quantity and raise the badge only when %s',
       async (_case, errcode, errmsg, badge, toast) => {
@@ -336,6 +344,29 @@ describe('result list', () => {
         ]);
       },
     );
+  });
+
+  it('should add a second goods only once the first quick add is answered, counting each add once', async () => {
+    const rows = [
+      { sku_id: 'a', batch_id: 'b', retail_flag: 0, retail_num: 5, stock_num: 100 },
+      { sku_id: 'c', batch_id: 'd', retail_flag: 0, retail_num: 5, stock_num: 100 },
+    ];
+    const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
+    const held = t.server.hold(ADD);
+    s.openPopup(s.data.list[0]);
+    s.confirm();
+    s.openPopup(s.data.list[1]);
+    s.confirm();
+    await t.settle();
+    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a']);
+    held[0].reply(ok({ errcode: 200 }));
+    await t.settle();
+    s.confirm();
+    await t.settle();
+    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a', 'c']);
+    held[1].reply(ok({ errcode: 200 }));
+    await t.settle();
+    expect([s.data.car_GoodsNum, s.data.is_pop_show]).toEqual([2, false]);
   });
 
   it('should take the cart count on every show', async () => {

@@ -1,13 +1,15 @@
 import { reactive } from 'vue';
 import { goodsList, packStep, type GoodsRecord } from '../../components/goods';
 import {
-  decrease,
-  increase,
-  refusal,
-  typed,
-  type Adjusted,
+  confirmRefusal,
+  leaveField,
+  quickAddStepUp,
+  stepDown,
+  type Quantity,
   type QuantityRules,
+  type Stepped,
 } from '../../components/quantity';
+import { isExpired } from '../../components/expiry';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
@@ -63,7 +65,7 @@ export default defineScreen((app) => {
     car_GoodsNum: 0,
     is_pop_show: false,
     is_pop_car: null as GoodsRecord | null,
-    goods_num: 0,
+    goods_num: 0 as Quantity,
     max_purchase: 0,
     is_limit: 0,
   });
@@ -194,9 +196,9 @@ export default defineScreen((app) => {
       max_purchase: data.max_purchase,
       stock_num: data.is_pop_car?.stock_num ?? 0,
     });
-    const apply = ({ value, toasts }: Adjusted) => {
+    const apply = ({ value, toast }: Stepped) => {
       data.goods_num = value;
-      for (const text of toasts) app.ui.toast(text);
+      if (toast) app.ui.toast(toast);
     };
 
     function addToCart(goods: GoodsRecord, quantity: number) {
@@ -222,8 +224,13 @@ export default defineScreen((app) => {
         });
     }
 
+    // Expired goods take no order: the server refuses them too, but only after 确定.
+    const canAdd = (goods: GoodsRecord) => !isExpired(goods.term_validity);
+
     return {
+      canAdd,
       openPopup(goods: GoodsRecord) {
+        if (!canAdd(goods)) return;
         data.is_pop_car = goods;
         data.max_purchase = goods.max_purchase;
         data.is_limit = goods.is_limit;
@@ -233,19 +240,24 @@ export default defineScreen((app) => {
       closePopup() {
         data.is_pop_show = false;
       },
-      minus: () => apply(decrease(data.goods_num, rules())),
-      plus: () => apply(increase(data.goods_num, rules())),
-      typeQuantity: (text: string) => apply(typed(text, rules())),
+      minus: () => apply(stepDown(data.goods_num, rules())),
+      plus: () => apply(quickAddStepUp(data.goods_num, rules())),
+      typeQuantity(text: string) {
+        data.goods_num = text;
+      },
+      // A typed quantity is rounded up to whole packs as on the goods detail, so the field shows
+      // what 确定 will send.
+      leaveQuantity: () => apply(leaveField(data.goods_num, rules())),
       confirm() {
         const goods = data.is_pop_car;
         if (!goods || adding.busy()) return;
-        const refused = refusal(data.goods_num, rules());
+        const refused = confirmRefusal(data.goods_num, rules());
         if (refused !== '') {
           app.ui.toast(refused);
           return;
         }
         data.is_pop_show = false;
-        addToCart(goods, data.goods_num);
+        addToCart(goods, Number(data.goods_num));
       },
     };
   }

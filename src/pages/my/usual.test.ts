@@ -148,6 +148,25 @@ describe('pages/my/usual', () => {
     expect([s.data.list[0]!.gone, added()]).toEqual([true, []]);
   });
 
+  it.each<[string, Record<string, unknown>, 'soldOut' | 'expired']>([
+    ['sold out', { stock_num: 0 }, 'soldOut'],
+    ['past its expiry', { term_validity: '2001-06-30' }, 'expired'],
+  ])('should mark goods %s before any tap and add nothing of them', async (_, extra, blocked) => {
+    t.server.on(DETAIL, ok({ data: goods('11', extra) }));
+    const s = await openUsual();
+    expect(s.data.list[0]!.blocked).toBe(blocked);
+    await s.add(s.data.list[0]!);
+    expect(added()).toEqual([]);
+  });
+
+  it('should say only that the stock ran out when a tap finds the goods sold out', async () => {
+    const s = await openUsual();
+    t.server.on(DETAIL, ok({ data: goods('11', { stock_num: 0 }) }));
+    await s.add(s.data.list[0]!);
+    expect(t.ui.toasts.map((toast) => toast.text)).toEqual(['库存不足']);
+    expect([s.data.list[0]!.blocked, added()]).toEqual(['soldOut', []]);
+  });
+
   it('should open the goods detail of an entry', async () => {
     const s = await openUsual();
     s.open(s.data.list[0]!);

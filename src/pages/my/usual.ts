@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { holdQuantity, rulesOf, sendAdd, takeAddReply } from '../../components/detail/addToCart';
+import { addAsDetail, unavailableIn, UNAVAILABLE_MARKS } from '../../components/detail/addToCart';
 import { toDetail } from '../../components/detail/detailRecord';
-import { replyOf } from '../../components/order/buyAgain';
+import { replyOf } from '../../net/replyOf';
 import {
   FALLBACK_PICTURE,
   linePicture,
@@ -43,10 +43,24 @@ export default defineScreen((app) => {
   // One add at a time per goods: a second tap while the first is under way adds nothing.
   const adding = reactive(new Set<string>());
 
-  function finish(orders: readonly OrderSummary[]) {
+  function finish(run: number, orders: readonly OrderSummary[]) {
     data.list = rankUsual(orders);
     data.loaded = true;
     keepUsual(app.storage, data.list);
+    for (const entry of data.list) if (!entry.gone) lookUp(run, entry);
+  }
+
+  const replace = (entry: UsualEntry, change: Partial<UsualEntry>) => {
+    data.list = data.list.map((e) => (sameGoods(e, entry) ? { ...e, ...change } : e));
+  };
+
+  // Sold-out and expired goods are marked before anyone taps them.
+  function lookUp(run: number, entry: UsualEntry) {
+    app.api.goods.x_goodsDetail({ sku_id: entry.sku_id }).then((reply) => {
+      const raw = at(reply, 'data', 'data');
+      if (run !== runs || !isRecord(raw)) return;
+      replace(entry, { blocked: unavailableIn(raw) });
+    });
   }
 
   function readPage(run: number, page: number, orders: readonly OrderSummary[]) {
@@ -56,7 +70,7 @@ export default defineScreen((app) => {
       const rows = asRecords(body.data).map(toOrderSummary);
       const all = orders.concat(rows);
       const last = rows.length === 0 || asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN);
-      if (last || page >= USUAL_PAGES) finish(all);
+      if (last || page >= USUAL_PAGES) finish(run, all);
       else readPage(run, page + 1, all);
     });
   }
@@ -67,25 +81,17 @@ export default defineScreen((app) => {
     readPage(run, 1, []);
   }
 
-  function markGone(entry: UsualEntry) {
-    data.list = data.list.map((e) => (sameGoods(e, entry) ? { ...e, gone: true } : e));
-  }
-
   /** The goods detail's add, with the quantity last ordered held to the goods' rules of today. */
   async function addEntry(entry: UsualEntry) {
     const reply = await replyOf(app.api.goods.x_goodsDetail({ sku_id: entry.sku_id }));
     if (reply === undefined) return;
     const raw = at(reply, 'data', 'data');
     if (!isRecord(raw)) {
-      markGone(entry);
+      replace(entry, { gone: true });
       return;
     }
-    const goods = toDetail(raw);
-    const held = holdQuantity(entry.quantity, rulesOf(goods));
-    held.toasts.forEach((text) => app.ui.toast(text));
-    if (held.value === undefined) return;
-    const added = await replyOf(sendAdd(app, goods, held.value, ''));
-    if (added !== undefined) takeAddReply(app, added, false);
+    const outcome = await addAsDetail(app, toDetail(raw), entry.quantity);
+    if (outcome === 'soldOut' || outcome === 'expired') replace(entry, { blocked: outcome });
   }
 
   return {
@@ -96,7 +102,7 @@ export default defineScreen((app) => {
     isEmpty: () => data.loaded && data.list.length === 0,
     adding: (entry: UsualEntry) => adding.has(entry.sku_id),
     async add(entry: UsualEntry) {
-      if (entry.gone || adding.has(entry.sku_id)) return;
+      if (entry.gone || entry.blocked || adding.has(entry.sku_id)) return;
       adding.add(entry.sku_id);
       try {
         await addEntry(entry);
@@ -108,6 +114,8 @@ export default defineScreen((app) => {
       if (entry.gone) return;
       app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: entry.sku_id }));
     },
+    /** "无库存" or "已过期" in place of the add, or '' */
+    mark: (entry: UsualEntry) => (entry.blocked ? UNAVAILABLE_MARKS[entry.blocked] : ''),
     picture: (entry: UsualEntry) => linePicture(app.pictures, entry.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),
     /** "上次 30盒 · 购买3次" */

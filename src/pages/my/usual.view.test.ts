@@ -42,7 +42,7 @@ const orders = [
   { order_id: 1, order_status: 3, goods_list: [{ sku_id: 11, name: '阿莫西林胶囊', goods_number: 10 }] },
 ];
 
-function mountUsual(list: unknown[] = orders) {
+function mountUsual(list: unknown[] = orders, goods: Record<string, unknown> = {}) {
   return mountScreen(
     UsualView,
     'pages/my/usual',
@@ -51,7 +51,7 @@ function mountUsual(list: unknown[] = orders) {
       replies: {
         '/order/index': ok({ current_page: 1, last_page: 1, data: list }),
         '/Goods/detail': ok({
-          data: { price_id: 11, batch_id: 1, retail_flag: 1, entirety_num: 10, stock_num: 99 },
+          data: { price_id: 11, batch_id: 1, retail_flag: 1, entirety_num: 10, stock_num: 99, ...goods },
         }),
         '/cart/add': ok({ errcode: 200, errmsg: '添加成功', uc_id: 3 }),
       },
@@ -79,6 +79,15 @@ describe('usual order view', () => {
     expect(wrapper.findAll('[aria-label^="加入购物车"]').map((b) => b.attributes('aria-label'))).toEqual([
       '加入购物车：阿莫西林胶囊',
     ]);
+  });
+
+  it.each([
+    ['无库存', { stock_num: 0 }],
+    ['已过期', { stock_num: 99, term_validity: '2001-06-30' }],
+  ])('should mark a goods %s and offer no add for it', async (mark, extra) => {
+    const { wrapper } = await mountUsual(orders, extra);
+    expect(shownText(wrapper)).toContain(mark);
+    expect(wrapper.findAll('[aria-label^="加入购物车"]')).toHaveLength(0);
   });
 
   it('should put the last quantity into the cart when 加入购物车 is tapped', async () => {

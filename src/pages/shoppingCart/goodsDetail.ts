@@ -1,17 +1,18 @@
 import { reactive } from 'vue';
+import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
+import { ADDED_TEXT, sendAdd, takeAddReply, UNAVAILABLE_TOASTS } from '../../components/detail/addToCart';
+import { isExpired } from '../../components/expiry';
+import { packStep } from '../../components/goods';
 import {
   checkConfirm,
+  detailStepUp,
   leaveField,
+  QUANTITY_TEXTS,
   stepDown,
-  stepUp,
-  type DetailRules,
   type Quantity,
+  type QuantityRules,
   type Stepped,
-} from '../../components/detail/detailQuantity';
-import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
-import { ADDED_TEXT, sendAdd, takeAddReply } from '../../components/detail/addToCart';
-import { packStep } from '../../components/goods';
-import { QUANTITY_TEXTS } from '../../components/quantity';
+} from '../../components/quantity';
 import { is_checkAuth } from '../../account/certificationGate';
 import { asNumber, asText, at, isRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
@@ -52,7 +53,7 @@ export default defineScreen((app) => {
   const collecting = createRequestGuard();
   const loads = createLoadState();
 
-  const rules = (): DetailRules => ({
+  const rules = (): QuantityRules => ({
     step: data.list ? packStep(data.list) : 0,
     is_limit: data.is_limit,
     max_purchase: data.max_purchase,
@@ -82,8 +83,10 @@ export default defineScreen((app) => {
     });
   }
 
+  const expired = () => data.list !== null && isExpired(data.list.term_validity);
   // Without a record the pop-up would have nothing to show or add; the load error's retry is the way on.
-  const canOrder = () => data.list !== null;
+  // Expired goods take no order: the server refuses them too, but only after 确定.
+  const canOrder = () => data.list !== null && !expired();
 
   function openPopup(opener: Opener) {
     if (!canOrder()) return;
@@ -158,13 +161,15 @@ export default defineScreen((app) => {
     },
     /** 加入购物车 and 立即购买 are offered only with the goods record in */
     canOrder,
+    /** why the bar takes no order, shown above its buttons, or '' */
+    barNote: () => (expired() ? UNAVAILABLE_TOASTS.expired : ''),
     addToCartTap: () => openPopup(1),
     buyNowTap: () => openPopup(2),
     closePopup() {
       data.is_pop_show = false;
     },
     minus: () => apply(stepDown(data.goods_num, rules())),
-    plus: () => apply(stepUp(data.goods_num, rules())),
+    plus: () => apply(detailStepUp(data.goods_num, rules())),
     typeQuantity(text: string) {
       data.goods_num = text;
     },

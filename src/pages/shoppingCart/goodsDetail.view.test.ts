@@ -155,6 +155,20 @@ describe('goods detail view', () => {
     });
   });
 
+  it('should offer no add for goods past their expiry and say why in the bar', async () => {
+    const { t, wrapper } = await mountDetail({ term_validity: '2001-06-30' });
+    const bar = wrapper.get('footer');
+    expect(bar.text()).toContain('商品已过期，不能购买');
+    for (const text of ['加入购物车', '立即购买']) {
+      const button = bar.findAll('button').find((b) => b.text() === text)!;
+      expect(button.attributes('disabled'), text).toBeDefined();
+    }
+    const screen = t.top<typeof goodsDetail>();
+    screen.addToCartTap();
+    screen.buyNowTap();
+    expect(screen.data.is_pop_show).toBe(false);
+  });
+
   it.each([
     [1, true],
     [0, false],

@@ -153,20 +153,6 @@ describe('shopping cart', () => {
     },
   );
 
-  it('should take back only the refused step when several "+" taps are answered apart', async () => {
-    const s = await openCart([line(1, { num: 2 })]);
-    s.toggleLine(0);
-    const held = t.server.hold(UPDATE);
-    s.plus(0);
-    s.plus(0);
-    expect(held.map((h) => h.request.fields[1][1])).toEqual(['4', '6']);
-    held[0].reply(accepted);
-    held[1].reply(refused('库存不足，当前库存5盒'));
-    await t.settle();
-    expect(nums(s)).toEqual([4]);
-    expect(s.totalText()).toBe('16.4');
-  });
-
   it.each<[string, Raw[], number[], string, number]>([
     ['3 × 4.10 and 1 × 2.2', [line(1), line(2, { price: '2.2', num: 1 })], [0, 1], '14.5', 2],
     ['3 × 0.1 and 3 × 0.2', [line(1, { price: '0.1' }), line(2, { price: '0.2' })], [0, 1], '0.9', 2],
@@ -455,6 +441,120 @@ describe('shopping cart', () => {
     expect([s.data.available_goods.length, t.app.store.GetShopCarNums(), t.server.sent(LIST).length]).toEqual(
       [0, 0, 2],
     );
+  });
+
+  describe('updates of one line', () => {
+    type Edit = 'plus' | 'minus' | string;
+    type Cart = Awaited<ReturnType<typeof openCart>>;
+
+    function edit(s: Cart, control: Edit) {
+      if (control === 'plus' || control === 'minus') return s[control](0);
+      s.focusNum(0);
+      s.typeNum(0, control);
+      s.blurNum(0);
+    }
+
+    /**
+     * Answers every held update, always the newest unanswered one first, as a slow network may;
+     * the server takes each value when it answers, so it ends at the one answered last.
+     */
+    async function answerNewestFirst(held: HeldRequest[], answer: (value: string) => object) {
+      const answered = new Set<HeldRequest>();
+      let server: string | undefined;
+      for (;;) {
+        const open = held.filter((h) => !answered.has(h));
+        const next = open.at(-1);
+        if (!next) return server;
+        answered.add(next);
+        const value = next.request.fields[1][1];
+        const body = answer(value);
+        next.reply(body);
+        if (body === accepted) server = value;
+        await t.settle();
+      }
+    }
+
+    it.each<[string, Edit[], number]>([
+      ['"+" three times', ['plus', 'plus', 'plus'], 14],
+      ['"-" twice', ['minus', 'minus'], 4],
+      ['a typed quantity, then "+"', ['12', 'plus'], 14],
+      ['"+", then a typed quantity', ['plus', '20'], 20],
+      ['"+", a typed quantity and "-"', ['plus', '30', 'minus'], 28],
+    ])(
+      'should leave the server at the quantity shown when the replies of %s come newest first',
+      async (_, edits, shown) => {
+        const s = await openCart([line(1, { num: 8 })]);
+        s.toggleLine(0);
+        const held = t.server.hold(UPDATE);
+        for (const control of edits) edit(s, control);
+        const server = await answerNewestFirst(held, () => accepted);
+        expect([nums(s), server]).toEqual([[shown], String(shown)]);
+        expect(s.totalText()).toBe(String((shown * 41) / 10));
+      },
+    );
+
+    it('should send one update at a time, the newest quantity once the one on its way is answered', async () => {
+      const s = await openCart([line(1, { num: 2 })]);
+      const held = t.server.hold(UPDATE);
+      s.plus(0);
+      s.plus(0);
+      s.plus(0);
+      await t.settle();
+      expect(held.map((h) => h.request.fields[1][1])).toEqual(['4']);
+      held[0].reply(accepted);
+      await t.settle();
+      expect(held.map((h) => h.request.fields[1][1])).toEqual(['4', '8']);
+    });
+
+    it('should end at the quantity the server took when the last of several updates is refused', async () => {
+      const s = await openCart([line(1, { num: 2 })]);
+      s.toggleLine(0);
+      const held = t.server.hold(UPDATE);
+      s.plus(0);
+      s.plus(0);
+      await answerNewestFirst(held, (value) => (value === '6' ? refused('库存不足，当前库存5盒') : accepted));
+      expect([nums(s), s.totalText(), toasts().at(-1)]).toEqual([[4], '16.4', '库存不足，当前库存5盒']);
+    });
+
+    it.each<[string, Edit, number, string]>([
+      ['"+" that never reached the server', 'plus', 4, '16.4'],
+      ['a typed quantity the server took before the answer was lost', '6', 6, '24.6'],
+    ])(
+      'should show what the server holds and check out again after the update of %s',
+      async (_, control, held_num, total) => {
+        const s = await openCart([line(1, { num: 4 })]);
+        s.toggleLine(0);
+        t.server.on(CHECK, ok('finish'));
+        const held = t.server.hold(UPDATE);
+        t.server.on(LIST, listReply([line(1, { num: held_num })]));
+        edit(s, control);
+        await t.settle();
+        held[0].fail();
+        await t.settle();
+        expect([nums(s), s.totalText(), s.data.available_goods[0].checked]).toEqual([
+          [held_num],
+          total,
+          true,
+        ]);
+        s.checkout();
+        await t.settle();
+        expect(t.stack().at(-1)).toBe('pages/shoppingCart/sureOrder');
+      },
+    );
+
+    it('should check out only once every update of the selected lines is answered', async () => {
+      const s = await openCart([line(1)]);
+      s.toggleLine(0);
+      t.server.on(CHECK, ok('finish'));
+      const held = t.server.hold(UPDATE);
+      s.plus(0);
+      s.checkout();
+      await t.settle();
+      expect(t.server.sent(CHECK)).toHaveLength(0);
+      held[0].reply(accepted);
+      await t.settle();
+      expect(t.stack().at(-1)).toBe('pages/shoppingCart/sureOrder');
+    });
   });
 
   it('should never throw whatever the list and update replies hold', async () => {

@@ -1,4 +1,4 @@
-import { reactive, ref } from 'vue';
+import { computed, reactive } from 'vue';
 import { is_checkAuth } from '../../account/certificationGate';
 import {
   cartLines,
@@ -9,8 +9,8 @@ import {
   priceUnits,
   type CartLine,
 } from '../../components/cart/cartLine';
-import type { Call, Outcome } from '../../net/apiClient';
 import { asNumber, asText, at } from '../../net/guards';
+import { createLatestValueSender, type LatestValueSender, type ValueAnswer } from '../../net/latestValue';
 import { createRequestGuard } from '../../net/requestGuard';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -36,33 +36,31 @@ export default defineScreen((app) => {
     isEdit: false,
     allchecked: false,
     jianshu: 0,
-    /** in yuan; always totalUnits / MONEY_UNITS */
-    is_conut: 0,
+    /** in yuan; always the total of the selected lines */
+    get is_conut(): number {
+      return totalUnits.value / MONEY_UNITS;
+    },
     old_num: 0,
     is_next: true,
   });
 
-  // The total is kept as an integer of money units; is_conut only mirrors it.
-  const totalUnits = ref(0);
-  function setTotal(units: number) {
-    totalUnits.value = units;
-    data.is_conut = units / MONEY_UNITS;
-  }
-  const moveTotal = (line: CartLine, pieces: number) =>
-    setTotal(totalUnits.value + priceUnits(line.price) * pieces);
+  // The total is kept as an integer of money units, summed from the selected lines, each at the
+  // quantity it shows (or, while a typed quantity is unanswered, the one it had when focused).
+  const totalUnits = computed(() =>
+    data.available_goods.reduce(
+      (sum, line) => (line.checked ? sum + priceUnits(line.price) * (line.counted ?? line.num) : sum),
+      0,
+    ),
+  );
 
   // The ticks go with the totals: a reload that fails keeps the old lines, and a tick left on
   // them would check out lines the bar no longer counts.
   function resetSelection() {
-    setTotal(0);
     data.jianshu = 0;
     data.allchecked = false;
     for (const line of data.available_goods) line.checked = false;
     checkoutWaiting = false;
   }
-
-  /** A reply about a line counts for the total only while that line is still listed and selected. */
-  const counted = (line: CartLine) => line.checked && data.available_goods.includes(line);
 
   // Shows and deletions both reload; a reply of a listing that a newer one replaced is dropped.
   let listings = 0;
@@ -81,49 +79,75 @@ export default defineScreen((app) => {
   const collecting = createRequestGuard();
   const removing = createRequestGuard();
 
-  // Tapping "去结算" straight out of a quantity field leaves the field first: that tap is kept
-  // and runs once the server has taken the typed quantity, if the cart is still on screen.
-  let typedInFlight = 0;
+  // Tapping "去结算" while a quantity is on its way (straight out of a quantity field, say) keeps
+  // the tap: it runs once the server has taken every quantity, if the cart is still on screen.
   let checkoutWaiting = false;
+  let fieldFocused = false;
 
-  function typedQuantityEnded(outcome: Outcome) {
-    typedInFlight -= 1;
-    if (outcome !== 'completed') checkoutWaiting = false;
-    if (typedInFlight > 0 || !checkoutWaiting) return;
+  const selected = () => data.available_goods.filter((line) => line.checked);
+  const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
+  // An out-of-stock line offers no quantity control: nothing it could send would be taken.
+  const editable = (index: number): CartLine | undefined => {
+    const line = lineAt(index);
+    return line && !line.disable ? line : undefined;
+  };
+
+  interface Wanted {
+    line: CartLine;
+    num: number;
+    typed: boolean;
+  }
+  const senders = new Map<string, LatestValueSender<Wanted>>();
+  const updating = () => [...senders.values()].some((sender) => sender.busy());
+
+  function senderOf(line: CartLine): LatestValueSender<Wanted> {
+    let sender = senders.get(line.id);
+    if (!sender) {
+      sender = createLatestValueSender(
+        ({ line: sent, num }) => app.api.goods.X_update({ id: sent.id, goods_number: num }),
+        answered,
+      );
+      senders.set(line.id, sender);
+    }
+    return sender;
+  }
+
+  const sendQuantity = (line: CartLine, typed = false) => senderOf(line).send({ line, num: line.num, typed });
+
+  /** After a lost update nobody knows what the server took, so the line asks it. */
+  function rereadLine(id: string) {
+    app.api.goods.x_shoppingCar().then((reply) => {
+      const fresh = cartLines(at(reply, 'data', 'data', 'available_goods')).find((l) => l.id === id);
+      const shown = data.available_goods.find((l) => l.id === id);
+      if (!fresh || !shown || senderOf(shown).busy()) return;
+      shown.num = fresh.num;
+      shown.held = fresh.num;
+    });
+  }
+
+  function answered({ value: { line, num, typed }, outcome, reply, last }: ValueAnswer<Wanted>) {
+    const accepted =
+      outcome === 'completed' && asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
+    if (accepted) line.held = num;
+    else checkoutWaiting = false;
+    if (outcome === 'completed' && !accepted) {
+      const reason = asText(at(reply, 'data', 'errmsg'));
+      if (reason !== '') app.ui.toast(reason);
+    }
+    if (typed || last) line.counted = null;
+    if (!last) return;
+    // The screen ends at what the server holds.
+    line.num = line.held;
+    if (outcome !== 'completed') rereadLine(line.id);
+    if (!fieldFocused) data.is_next = true;
+    if (updating() || !checkoutWaiting) return;
     checkoutWaiting = false;
     if (app.nav.currentRoute() === CART_ROUTE) checkout();
   }
 
-  const selected = () => data.available_goods.filter((line) => line.checked);
-  const lineAt = (index: number): CartLine | undefined => data.available_goods[index];
-
-  function sendQuantity(line: CartLine, onReply: (accepted: boolean) => void): Call {
-    const call = app.api.goods.X_update({ id: line.id, goods_number: line.num });
-    void call.then((reply) => {
-      const accepted = asNumber(at(reply, 'data', 'errcode'), Number.NaN) === ACCEPTED;
-      onReply(accepted);
-      if (!accepted) {
-        const reason = asText(at(reply, 'data', 'errmsg'));
-        if (reason !== '') app.ui.toast(reason);
-      }
-    });
-    return call;
-  }
-
-  /** One step up or down, shown at once and taken back if the server refuses that step. */
-  function stepBy(line: CartLine, pieces: number) {
-    line.num += pieces;
-    if (line.checked) moveTotal(line, pieces);
-    sendQuantity(line, (accepted) => {
-      if (accepted) return;
-      line.num -= pieces;
-      if (counted(line)) moveTotal(line, -pieces);
-    });
-  }
-
   const quantity = {
     minus(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       const step = lineStep(line);
       if (line.num <= step) {
@@ -131,33 +155,37 @@ export default defineScreen((app) => {
         line.num = step;
         return;
       }
-      stepBy(line, -step);
+      line.num -= step;
+      sendQuantity(line);
     },
     plus(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       if (line.stock_num <= line.num) {
         app.ui.toast(TEXTS.noStock);
         return;
       }
-      stepBy(line, lineStep(line));
+      line.num += lineStep(line);
+      sendQuantity(line);
     },
     focusNum(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
+      fieldFocused = true;
       data.is_next = false;
       data.old_num = line.num;
+      line.counted = line.num;
     },
     typeNum(index: number, text: string) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
       const value = Number(text);
       line.num = text.trim() === '' || !Number.isFinite(value) ? 0 : value;
     },
     blurNum(index: number) {
-      const line = lineAt(index);
+      const line = editable(index);
       if (!line) return;
-      const before = data.old_num;
+      fieldFocused = false;
       const step = lineStep(line);
       const packs = Math.ceil(line.num / step);
       if (packs > 0) {
@@ -167,15 +195,7 @@ export default defineScreen((app) => {
           line.num = line.stock_num;
         }
       }
-      typedInFlight += 1;
-      const call = sendQuantity(line, (accepted) => {
-        data.is_next = true;
-        if (!accepted) {
-          line.num = before;
-          checkoutWaiting = false;
-        } else if (counted(line)) moveTotal(line, line.num - before);
-      });
-      void call.settled.then(typedQuantityEnded);
+      sendQuantity(line, true);
     },
   };
 
@@ -186,32 +206,26 @@ export default defineScreen((app) => {
       line.checked = !line.checked;
       if (line.checked) {
         data.jianshu += 1;
-        moveTotal(line, line.num);
         data.allchecked = data.available_goods.every((l) => l.checked);
       } else {
         data.allchecked = false;
         data.jianshu -= 1;
-        moveTotal(line, -line.num);
       }
     },
     toggleAll() {
       data.jianshu = 0;
-      setTotal(0);
       if (data.available_goods.length === 0) return;
       data.allchecked = !data.allchecked;
       for (const line of data.available_goods) {
         line.checked = data.allchecked && !line.disable;
-        if (line.checked) {
-          data.jianshu += 1;
-          moveTotal(line, line.num);
-        }
+        if (line.checked) data.jianshu += 1;
       }
     },
   };
 
   function checkout() {
-    if (!data.is_next) {
-      checkoutWaiting = typedInFlight > 0;
+    if (!data.is_next || updating()) {
+      checkoutWaiting = updating();
       return;
     }
     if (checking.busy()) return;

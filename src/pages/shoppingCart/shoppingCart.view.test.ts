@@ -80,6 +80,19 @@ describe('cart view', () => {
       expect(pictures.some((src) => src?.endsWith(`/shoppingCart/${marker}`))).toBe(true);
   });
 
+  it('should offer an out-of-stock line no tick and no quantity control', async () => {
+    const { wrapper } = await mountCart([line(1), line(2, { stock_num: 0 })]);
+    const box = wrapper.get('[aria-label="选择药品2"]');
+    expect(box.attributes('aria-disabled')).toBe('true');
+    expect(wrapper.get('[aria-label="选择药品1"]').attributes('aria-disabled')).toBe('false');
+    await box.trigger('click');
+    expect(box.attributes('aria-checked')).toBe('false');
+    expect(buttons(wrapper)).toContain('去结算(0)件');
+    expect(wrapper.find('[aria-label="药品2数量"]').exists()).toBe(false);
+    expect(wrapper.findAll('[aria-label="增加"]')).toHaveLength(1);
+    expect(wrapper.findAll('[aria-label="减少"]')).toHaveLength(1);
+  });
+
   it('should mark an expired line and leave one without a date unmarked', async () => {
     const { wrapper } = await mountCart([
       line(1, { term_validity: '2001-06' }),
