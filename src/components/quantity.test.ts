@@ -5,6 +5,7 @@ import {
   confirmRefusal,
   detailStepUp as stepUp,
   leaveField,
+  quickAddLeaveField,
   QUANTITY_TEXTS as T,
   quickAddStepUp,
   stepDown,
@@ -144,6 +145,17 @@ describe('quick-add quantity', () => {
     ['goods under their stock', quickAddStepUp, stock12, 10, 15, undefined],
   ])('should give the expected quantity and toast when %s', (_case, rule, rules, from, value, toast) => {
     expect(rule(from, rules)).toEqual(toast ? { value, toast } : { value });
+  });
+
+  it.each<[string, DetailRules, string, number | string, string | undefined]>([
+    ['keeps a quantity in part packs for 确定 to refuse', split5, '12', '12', undefined],
+    ['keeps an empty field', split5, '', '', undefined],
+    ['holds limited goods above max_purchase', limited10, '35', 20, T.limited],
+    ['keeps limited goods at max_purchase', { ...limited10, stock_num: 100 }, '20', '20', undefined],
+    ['holds a quantity above the stock to it', stock12, '13', 12, T.noStock],
+    ['keeps exactly the stock', stock12, '12', '12', undefined],
+  ])('should leave the field as it %s', (_case, rules, typed, value, toast) => {
+    expect(quickAddLeaveField(typed, rules)).toEqual(toast ? { value, toast } : { value });
   });
 
   it.each([

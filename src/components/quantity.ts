@@ -1,7 +1,7 @@
 /**
  * The quantity pop-up's rules: whole package steps, the purchase limit and the stock. The goods
  * detail and the result list's quick add share them, except "+", where each has its own order
- * of tests.
+ * of tests, and a typed quantity, which only the detail rounds up to whole packs.
  */
 
 export interface QuantityRules {
@@ -88,6 +88,18 @@ export function leaveField(value: Quantity, rules: QuantityRules): Stepped {
   const rounded = steps * rules.step;
   if (rounded > rules.stock_num) return { value: rules.stock_num, toast: QUANTITY_TEXTS.noStock };
   return { value: rounded };
+}
+
+/**
+ * The quick add's typed quantity when the field is left: held to the limit, then to the stock, but
+ * not rounded, so 确定 still tells the buyer of a quantity that is not whole packs.
+ */
+export function quickAddLeaveField(value: Quantity, rules: QuantityRules): Stepped {
+  const n = parse(value);
+  if (rules.is_limit === 1 && n > rules.max_purchase)
+    return { value: rules.max_purchase, toast: QUANTITY_TEXTS.limited };
+  if (n > rules.stock_num) return { value: rules.stock_num, toast: QUANTITY_TEXTS.noStock };
+  return { value };
 }
 
 export type ConfirmCheck = 'empty' | 'notMultiple' | 'ok';

@@ -2,7 +2,7 @@ import { asText, type UnknownRecord } from '../../net/guards';
 import { toDetail, type DetailRecord } from '../detail/detailRecord';
 import { expiryState } from '../expiry';
 import { packStep } from '../goods';
-import { QUANTITY_TEXTS, refusal, typed, type QuantityRules } from '../quantity';
+import { confirmRefusal, QUANTITY_TEXTS, quickAddLeaveField, type QuantityRules } from '../quantity';
 import type { ListLine } from './batchLines';
 
 /** A goods a line may stand for, as the search lists it. */
@@ -102,10 +102,10 @@ export function holdLine(written: number | undefined, goods: Candidate, today: D
   const notes: string[] = [];
   let quantity = Math.ceil(wanted / step) * step;
   if (quantity !== wanted) notes.push(`按包装倍数${step}改为${quantity}`);
-  const held = typed(quantity, rules);
+  const held = quickAddLeaveField(quantity, rules);
   if (held.value !== quantity) {
-    const whole = Math.floor(held.value / step) * step;
-    const limited = held.toasts[0] === QUANTITY_TEXTS.limited;
+    const whole = Math.floor(Number(held.value) / step) * step;
+    const limited = held.toast === QUANTITY_TEXTS.limited;
     if (whole <= 0) return { quantity, notes, blocked: limited ? 'overLimit' : 'soldOut' };
     notes.push(
       limited ? `限购${goods.max_purchase}，改为${whole}` : `${QUANTITY_TEXTS.noStock}，改为${whole}`,
@@ -113,7 +113,7 @@ export function holdLine(written: number | undefined, goods: Candidate, today: D
     quantity = whole;
   }
   // The quick add's own last test; the steps above leave nothing it would refuse.
-  if (refusal(quantity, rules) !== '') return { quantity, notes, blocked: 'noStep' };
+  if (confirmRefusal(quantity, rules) !== '') return { quantity, notes, blocked: 'noStep' };
   return { quantity, notes };
 }
 

@@ -290,7 +290,7 @@ describe('result list', () => {
       ],
       ['typed beyond the limit', LIMITED, 10, [['type 35', 20, '该商品为限购商品']]],
       ['typed beyond the stock', { ...SPLIT5, stock_num: 12 }, 5, [['type 13', 12, '库存不足']]],
-      ['typed in part packs', SPLIT5, 5, [['type 12', 15]]],
+      ['typed in part packs', SPLIT5, 5, [['type 12', '12']]],
       ['typed garbage', SPLIT5, 5, [['type abc', 'abc']]],
     ])('should step the %s quantity as the rules say', async (_case, goods, opens, steps) => {
       const s = await openWith(goods);
@@ -304,6 +304,7 @@ describe('result list', () => {
 
     it.each([
       ['a quantity the stock cut off the packs', 'type 13', '该物品购买数量必须为包装的倍数'],
+      ['a quantity in part packs', 'type 11', '该物品购买数量必须为包装的倍数'],
       ['no quantity', 'type 0', '请添加商品数量'],
       ['an empty field', 'type ', '请添加商品数量'],
     ])('should refuse %s at 确定 and send nothing', async (_case, typedText, toast) => {

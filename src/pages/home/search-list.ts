@@ -2,7 +2,7 @@ import { reactive } from 'vue';
 import { goodsList, packStep, type GoodsRecord } from '../../components/goods';
 import {
   confirmRefusal,
-  leaveField,
+  quickAddLeaveField,
   quickAddStepUp,
   stepDown,
   type Quantity,
@@ -247,7 +247,7 @@ export default defineScreen((app) => {
       },
       // A typed quantity is rounded up to whole packs as on the goods detail, so the field shows
       // what 确定 will send.
-      leaveQuantity: () => apply(leaveField(data.goods_num, rules())),
+      leaveQuantity: () => apply(quickAddLeaveField(data.goods_num, rules())),
       confirm() {
         const goods = data.is_pop_car;
         if (!goods || adding.busy()) return;

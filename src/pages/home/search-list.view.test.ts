@@ -96,7 +96,7 @@ describe('result list view', () => {
     it.each<[string, object, string[], string, string]>([
       ['held to a purchase limit already reached', { is_limit: 1, max_purchase: 10 }, ['+', '+'], '60', '10'],
       ['held to a stock already reached', { stock_num: 10 }, ['+', '+'], '60', '10'],
-      ['rounded up to whole packs', {}, [], '12', '15'],
+      ['typed in whole packs', {}, [], '15', '15'],
     ])(
       'should show in the field what 确定 sends when a typed quantity is %s',
       async (_, changes, taps, typed, sent) => {

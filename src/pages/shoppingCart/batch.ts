@@ -11,7 +11,7 @@ import {
 import { keepBatch, keptBatch, type BatchLine } from '../../components/batch/keptBatch';
 import { sendAdd, takeAddReply } from '../../components/detail/addToCart';
 import { packStep } from '../../components/goods';
-import { replyOf } from '../../components/order/buyAgain';
+import { replyOf } from '../../net/replyOf';
 import { SCAN_MESSAGES } from '../home/search';
 import { asRecords, asText, at } from '../../net/guards';
 import type { ScanSession } from '../../platform/types';
