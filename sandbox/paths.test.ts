@@ -58,7 +58,9 @@ describe('a sandbox on other paths', () => {
     expect(banner).toBe('shop.example:8443/pics/v1/static/banner/0.png');
     expect((await get('/pics/v1/static/banner/0.png')).statusCode).toBe(200);
     expect((await get('/store/imageerror.jpg')).statusCode).toBe(200);
-    const cashier = await get(`/pay/cashier?order=${encodeURIComponent(issueOrderText(1, 5, '1.00', 'TS1'))}`);
+    const cashier = await get(
+      `/pay/cashier?order=${encodeURIComponent(issueOrderText(1, 5, '1.00', 'TS1'))}`,
+    );
     expect(cashier.body).toContain('action="/pay/cashier/pay"');
 
     expect((await box.sandbox.app.inject({ method: 'POST', url: '/api/index/index' })).statusCode).toBe(404);
