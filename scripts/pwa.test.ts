@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 // Workbox's development logger writes to the worker's global `self`, which a page environment has.
 import { describe, expect, it, vi } from 'vitest';
 import { NavigationRoute } from 'workbox-routing';

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
