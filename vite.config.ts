@@ -1,4 +1,4 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import {
@@ -13,6 +13,31 @@ import { nativePolicyTag } from './scripts/nativePolicy.ts';
 import { buildFolder, pwaOptions } from './scripts/pwa.ts';
 import { pxToRem } from './scripts/pxToRem.ts';
 import { parsePaths } from './sandbox/config.ts';
+
+const TESTS = ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'];
+/** Tests that mount views or touch the page (storage, focus, dialogs, the worker's `self`). */
+const HAPPY_DOM_TESTS = [
+  'src/**/*.view.test.ts',
+  'src/account/TextField.test.ts',
+  'src/account/passwordField.test.ts',
+  'src/account/vFocus.test.ts',
+  'src/components/address/AddressForm.test.ts',
+  'src/components/expiry.test.ts',
+  'src/components/useCarousel.test.ts',
+  'src/components/windowedList.test.ts',
+  'src/platform/native/native.test.ts',
+  'src/platform/web/device.test.ts',
+  'src/platform/web/dialogFocus.test.ts',
+  'src/platform/web/images.test.ts',
+  'src/platform/web/ui.test.ts',
+  'src/platform/web/vantUi.test.ts',
+  'src/shell/chrome.test.ts',
+  'src/shell/pageLoad.test.ts',
+  'src/pages/my/gong_mes.test.ts',
+  'src/worker/firstPictures.test.ts',
+];
+/** The article sanitiser's cases hold under jsdom's HTML parser; happy-dom's parses them otherwise. */
+const JSDOM_TESTS = ['src/components/service/richText.test.ts'];
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it, on the
 // paths it was started with (SANDBOX_PATHS).
@@ -76,8 +101,19 @@ export default defineConfig({
     proxy: Object.fromEntries(forwarded.map((path) => [path, forward])),
   },
   test: {
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    environment: 'node',
     pool: 'threads',
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          include: TESTS,
+          exclude: [...configDefaults.exclude, ...HAPPY_DOM_TESTS, ...JSDOM_TESTS],
+          environment: 'node',
+        },
+      },
+      { extends: true, test: { name: 'happy-dom', include: HAPPY_DOM_TESTS, environment: 'happy-dom' } },
+      { extends: true, test: { name: 'jsdom', include: JSDOM_TESTS, environment: 'jsdom' } },
+    ],
   },
 });

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type Database from 'better-sqlite3';
 
 /** The GS1 check digit: weights 1 and 3 alternating from the left over the first twelve digits. */
 export function ean13CheckDigit(body: string): number {
@@ -13,7 +13,7 @@ export function barcodeOf(goodsId: number): string {
 }
 
 /** Gives every goods without a barcode its own; run after seeding and on databases made before barcodes. */
-export function assignBarcodes(db: Db): void {
+export function assignBarcodes(db: Database.Database): void {
   const rows = db.prepare("SELECT id FROM goods WHERE bar_code = ''").all() as { id: number }[];
   const update = db.prepare('UPDATE goods SET bar_code = ? WHERE id = ?');
   db.transaction(() => rows.forEach(({ id }) => update.run(barcodeOf(id), id)))();

@@ -1,10 +1,10 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { rolldown } from 'rolldown';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { analyse, cut, laterVue } from './laterVue';
+import { analyse, cut, cutRuntime, laterVue, runtimePaths } from './laterVue';
 
 // A runtime module in miniature: a renderer that stays, a teleport that only later code uses.
 const RUNTIME = `import { isArray, extend } from './shared.mjs';
@@ -129,5 +129,46 @@ export const later = () => import('./page.mjs');\n`,
     expect(page.KeepAlive?.name).toBe('KeepAlive');
     expect(typeof page.vModelText?.created).toBe('function');
     expect(typeof page.withKeys).toBe('function');
+  });
+});
+
+describe('what the cut expects of a Vue version', () => {
+  const paths = runtimePaths();
+  const real = () => ({
+    vue: paths.vue,
+    core: { path: paths.core, code: readFileSync(paths.core, 'utf8') },
+    dom: { path: paths.dom, code: readFileSync(paths.dom, 'utf8') },
+  });
+  /** The runtime's export list without one name, as a Vue that renamed it would have. */
+  const withoutExport = (code: string, name: string) => {
+    const list = code.lastIndexOf('export {');
+    const rest = code.slice(list).replace(new RegExp(`\\b${name}, `), '');
+    expect(rest).not.toBe(code.slice(list));
+    return code.slice(0, list) + rest;
+  };
+
+  it('should find every part it moves in the installed Vue', () => {
+    expect(() => cutRuntime(real())).not.toThrow();
+  });
+
+  it.each([
+    [
+      'exports no Teleport',
+      (r: ReturnType<typeof real>) => ({
+        ...r,
+        core: { ...r.core, code: withoutExport(r.core.code, 'Teleport') },
+      }),
+      /@vue\/runtime-core exports no Teleport/,
+    ],
+    [
+      'reads vModelText as it loads',
+      (r: ReturnType<typeof real>) => ({
+        ...r,
+        dom: { ...r.dom, code: `${r.dom.code}\nvModelText.created;\n` },
+      }),
+      /@vue\/runtime-dom's vModelText no longer moves/,
+    ],
+  ])('should stop the build, naming what is missing, for a runtime that %s', (_what, doctor, message) => {
+    expect(() => cutRuntime(doctor(real()))).toThrow(message);
   });
 });

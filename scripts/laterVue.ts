@@ -458,26 +458,61 @@ interface Parts {
   facade: string;
 }
 
+interface Source {
+  path: string;
+  code: string;
+}
+
 /** A runtime of another shape (a new Vue) stops the build with the file it could not cut. */
-function analyseFile(path: string, later: readonly string[], pinned?: ReadonlySet<string>): Analysis {
+function analyseSource({ path, code }: Source, later: readonly string[], pinned?: ReadonlySet<string>) {
   try {
-    return analyse(readFileSync(path, 'utf8'), later, pinned);
+    return analyse(code, later, pinned);
   } catch (error) {
     throw new Error(`cannot cut ${path}: ${error instanceof Error ? error.message : String(error)}`);
   }
 }
 
-function cutVue(paths: { vue: string; core: string; dom: string }): Parts {
-  const dom = analyseFile(paths.dom, LATER_DOM);
-  const core = analyseFile(paths.core, LATER_CORE, earlyImports(dom, CORE));
+/**
+ * A later part that a new Vue renamed, or now needs early, would quietly stay in the first file;
+ * the build stops instead, naming each one.
+ */
+function unmet(pkg: string, analysis: Analysis, later: readonly string[]): string[] {
+  return later.flatMap((name) => {
+    if (!analysis.exports.has(name)) return [`${pkg} exports no ${name}`];
+    if (!analysis.moved.includes(name))
+      return [`${pkg}'s ${name} no longer moves (code that stays needs it, or it is made with effects)`];
+    return [];
+  });
+}
+
+/** The runtime files the build cuts, in the installed Vue. */
+export function runtimePaths() {
+  const require = createRequire(import.meta.url);
+  return {
+    vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js'),
+    core: require.resolve('@vue/runtime-core/dist/runtime-core.esm-bundler.js'),
+    dom: require.resolve('@vue/runtime-dom/dist/runtime-dom.esm-bundler.js'),
+  };
+}
+
+/** Both runtime modules cut in two, and the module `vue` resolves to, which names the parts. */
+export function cutRuntime(runtime: { vue: string; core: Source; dom: Source }): Parts {
+  const dom = analyseSource(runtime.dom, LATER_DOM);
+  const core = analyseSource(runtime.core, LATER_CORE, earlyImports(dom, CORE));
+  const missing = [...unmet(CORE, core, LATER_CORE), ...unmet('@vue/runtime-dom', dom, LATER_DOM)];
+  if (missing.length > 0)
+    throw new Error(
+      `Vue's runtime no longer has what scripts/laterVue.ts moves: ${missing.join('; ')}. ` +
+        'Update LATER_CORE and LATER_DOM there to this Vue.',
+    );
   const movedFromCore = new Set(core.moved);
   const facade =
-    `export * from ${JSON.stringify(paths.vue)};\n` +
+    `export * from ${JSON.stringify(runtime.vue)};\n` +
     `export { ${core.moved.join(', ')} } from ${JSON.stringify(LATE_CORE)};\n` +
     `export { ${dom.moved.join(', ')} } from ${JSON.stringify(LATE_DOM)};\n`;
   return {
-    core: cut(core, paths.core),
-    dom: cut(dom, paths.dom, (source, name) =>
+    core: cut(core, runtime.core.path),
+    dom: cut(dom, runtime.dom.path, (source, name) =>
       source === CORE && movedFromCore.has(name) ? LATE_CORE : source,
     ),
     facade,
@@ -486,16 +521,12 @@ function cutVue(paths: { vue: string; core: string; dom: string }): Parts {
 
 /** The build's plugin: `vue` resolves to the whole runtime, its later parts in modules of their own. */
 export function laterVue(): Plugin {
-  const require = createRequire(import.meta.url);
   let parts: Parts | undefined;
-  let paths: { vue: string; core: string; dom: string } | undefined;
+  let paths: ReturnType<typeof runtimePaths> | undefined;
   const load = () => {
-    paths ??= {
-      vue: require.resolve('vue/dist/vue.runtime.esm-bundler.js'),
-      core: require.resolve('@vue/runtime-core/dist/runtime-core.esm-bundler.js'),
-      dom: require.resolve('@vue/runtime-dom/dist/runtime-dom.esm-bundler.js'),
-    };
-    parts ??= cutVue(paths);
+    paths ??= runtimePaths();
+    const read = (path: string) => ({ path, code: readFileSync(path, 'utf8') });
+    parts ??= cutRuntime({ vue: paths.vue, core: read(paths.core), dom: read(paths.dom) });
     return { parts, paths };
   };
   return {

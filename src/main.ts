@@ -15,7 +15,7 @@ import { loadSettings } from './settings';
 import { boot } from './shell/boot';
 import { createAppContext } from './shell/createApp';
 import { START_PAGE } from './shell/registry';
-import { loadTwice } from './shell/chunks';
+import { loadTwice } from './platform/chunks';
 import { loadScreen, prefetchLaterPages, prefetchPage } from './shell/screens';
 import './shell/base.css';
 import './shell/launch.css';

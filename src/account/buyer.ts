@@ -1,6 +1,6 @@
 import { isRecord } from '../net/guards';
 import type { KeyValueStorage } from '../platform/types';
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 const HEADER_PREFIX = 'USERID ';
 

@@ -2,7 +2,7 @@ import { forgetBatch } from '../components/batch/keptBatch';
 import { clearHistory } from '../components/searchHistory';
 import { forgetBuyerOrders, forgetCartCount } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 /**
  * What the phone keeps for the buyer who is signed in, and how each part is forgotten. A phone

@@ -2,7 +2,7 @@ import type { Config, Reply } from '../net/apiClient';
 import { base64 } from '../net/base64';
 import { asRecord, at, isRecord } from '../net/guards';
 import type { KeyValueStorage, SavedLogin } from '../platform/types';
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 export const LOGIN_APPID = 'test';
 

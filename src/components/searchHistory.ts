@@ -1,5 +1,5 @@
 import type { KeyValueStorage } from '../platform/types';
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 export const HISTORY_LIMIT = 10;
 

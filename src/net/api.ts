@@ -1,5 +1,5 @@
 import type { HttpTransport, KeyValueStorage } from '../platform/types';
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 import type { ApiClient, Config, Reply } from './apiClient';
 import { callAfter } from './apiClient';
 import type { Group, Operation, USER } from './catalogue';

@@ -64,8 +64,6 @@ export interface ApiClientDeps {
   forgetSavedLogin(): void;
 }
 
-export const REQUEST_TIMEOUT_MS = 60000;
-
 export const nonEmpty = (value: unknown): value is string | number =>
   (typeof value === 'string' && value !== '') || typeof value === 'number';
 

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from '../shell/storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 import {
   makeCall,
   nonEmpty,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { KeyValueStorage } from '../platform/types';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from '../platform/storageKeys';
 
 export interface AppStore {
   readonly state: { goods_id: string; shooppingCar_num: number };

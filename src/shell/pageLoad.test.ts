@@ -1,8 +1,7 @@
-// @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
 import { defineComponent, h, nextTick } from 'vue';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadTwice } from './chunks';
+import { loadTwice } from '../platform/chunks';
 import { createNavigator, type OpenPage } from './navigator';
 import PageHost from './PageHost.vue';
 import { findPage } from './registry';

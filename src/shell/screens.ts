@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
 import type { PageModule } from './pageModule';
 import type { ScreenFactory } from './screen';
-import { loadTwice } from './chunks';
+import { loadTwice } from '../platform/chunks';
 import EmptyScreen from './EmptyScreen';
 
 // A page's path is its file path, so the registry finds each page by name. "NAME.ts?page" is one

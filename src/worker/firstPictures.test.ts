@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import type { Component } from 'vue';
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';

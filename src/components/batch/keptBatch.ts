@@ -1,7 +1,7 @@
 import { forget, readForBuyer, writeForBuyer } from '../../account/buyer';
 import { asList, asNumber, asRecord, asRecords, asText, isRecord } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import type { LineKind, ListLine } from './batchLines';
 import { toCandidate, type Blocked, type Candidate } from './batchMatch';
 

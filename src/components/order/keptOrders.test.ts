@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { forgetBuyerOrders } from '../../account/buyer';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createMemoryStorage, type MemoryStorage } from '../../testing/fakeDevice';
 import {
   keepDetail,

@@ -3,7 +3,7 @@ import { readForBuyer, signedInBuyer, writeForBuyer } from '../../account/buyer'
 import { asList, asNumber, asRecord, asText, isRecord } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { chinaDayNumber, chinaTime } from '../../shell/chinaTime';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { toOrderSummary, type OrderSummary } from './orders';
 
 /**

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { forgetBuyerOrders } from '../../account/buyer';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createMemoryStorage } from '../../testing/fakeDevice';
 import { toOrderSummary } from '../order/orders';
 import { keepUsual, keptUsual, rankUsual, USUAL_MAX } from './usualOrder';

@@ -2,7 +2,7 @@ import { markRaw } from 'vue';
 import { readForBuyer, writeForBuyer } from '../../account/buyer';
 import { asNumber, asPicture, asRecords, asText } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import type { Unavailable } from '../detail/addToCart';
 import type { OrderSummary } from '../order/orders';
 

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { buttonTexts, mountScreen, shownText } from '../../testing/mountScreen';
 import { ok } from '../../testing/createTestApp';

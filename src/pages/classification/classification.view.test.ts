@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { mountScreen, pictures, shownText, tap, tapText, topPage } from '../../testing/mountScreen';

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { mountScreen, shownText } from '../../testing/mountScreen';
 import fc from 'fast-check';

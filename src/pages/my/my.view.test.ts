@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';

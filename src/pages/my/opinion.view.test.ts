@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mountScreen, shownText, tap } from '../../testing/mountScreen';
 import { ok } from '../../testing/createTestApp';

@@ -5,7 +5,7 @@ import { cacheSize } from '../../components/member/cacheSize';
 import { updatePrompt } from '../../components/member/updatePrompt';
 import type { AppContext } from '../../shell/context';
 import { defineScreen } from '../../shell/screen';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 
 /** Rows that lead to another page, with how they go there. */
 export const LINKS = {

@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressItem } from '../../components/address/address';
 import { ADDRESSES, REGION_LIST } from '../../components/address/fixtures';

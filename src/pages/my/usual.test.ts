@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';
 import usual, { USUAL_PAGES } from './usual';

@@ -1,7 +1,6 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import {
   buttonTexts,

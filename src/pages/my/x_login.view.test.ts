@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { mountScreen, tap } from '../../testing/mountScreen';
 import xLogin from './x_login';

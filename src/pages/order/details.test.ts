@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import { publicTopBack } from '../../shell/headers/back';
 import details from './details';

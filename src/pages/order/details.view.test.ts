@@ -1,8 +1,7 @@
-// @vitest-environment happy-dom
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { withStatus, type Answer } from '../../testing/fakeServer';
 import {

@@ -3,7 +3,7 @@ import type { Answer, RecordedRequest } from '../../testing/fakeServer';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import { publicTopBack } from '../../shell/headers/back';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import orders, { CANCEL_QUESTION } from './index';
 
 const LIST = '/order/index';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createTestApp } from '../../testing/createTestApp';
 import { answerAll, listOf, loose, recordOf, success, watchRejections } from '../../testing/fuzz';
 import { authenticationHeader } from '../../account/loginState';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import paySuccess from '../my/pay_success';
 import usual from '../my/usual';
 import payType from '../my/pay_type';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { searchPage, searchRow } from '../../components/batch/fixtures';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';
 import setting from '../my/setting';

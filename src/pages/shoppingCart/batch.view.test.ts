@@ -1,9 +1,8 @@
-// @vitest-environment happy-dom
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { inDays, searchPage, searchRow } from '../../components/batch/fixtures';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { ok } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';
 import { mountScreen, shownText, tap, topPage } from '../../testing/mountScreen';

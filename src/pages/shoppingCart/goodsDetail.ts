@@ -19,7 +19,7 @@ import { createRequestGuard } from '../../net/requestGuard';
 import { headerTopBack } from '../../shell/headers/back';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { target, type Query } from '../../shell/target';
 
 export const TEXTS = {

@@ -1,9 +1,8 @@
-// @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import type { HeldRequest } from '../../testing/fakeServer';
 import { buttonTexts, mountScreen, pictures, shownText, tap, topPage } from '../../testing/mountScreen';
-import { STORAGE_KEYS } from '../../shell/storageKeys';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import goodsDetail from './goodsDetail';
 import DetailView from './goodsDetail.vue';
 

@@ -3,7 +3,7 @@ import type { CameraPlugin } from '@capacitor/camera';
 import type { NetworkPlugin } from '@capacitor/network';
 import { AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
 import type { AppUpdate, Device, Images, KeyValueStorage, NetworkState, Payments, Ui } from '../types';
-import { APP } from '../../shell/app';
+import { APP } from '../app';
 import { APP_SETTINGS_HINTS, isWebAddress, placeCall, vibrate } from '../web/device';
 import { webImages, webUpload } from '../web/images';
 import { INTERNAL_PREFIX } from '../web/storage';

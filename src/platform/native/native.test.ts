@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { AppPlugin, BackButtonListenerEvent } from '@capacitor/app';
 import type { ConnectionStatus } from '@capacitor/network';

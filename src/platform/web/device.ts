@@ -1,5 +1,5 @@
 import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus, Payments } from '../types';
-import { APP } from '../../shell/app';
+import { APP } from '../app';
 import { webImages, webUpload } from './images';
 import { webScanner } from './scan';
 import { INTERNAL_PREFIX } from './storage';

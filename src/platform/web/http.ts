@@ -1,5 +1,7 @@
-import { REQUEST_TIMEOUT_MS } from '../../net/apiClient';
 import type { HttpTransport } from '../types';
+
+/** How long a request or an upload may go unanswered before it is given up. */
+export const REQUEST_TIMEOUT_MS = 60000;
 
 /** fetch with the app's time-out; any failure on the way rejects. */
 export const fetchTransport: HttpTransport = async ({ method, url, headers, body }) => {

@@ -1,5 +1,5 @@
 import type { Upload } from '../types';
-import { REQUEST_TIMEOUT_MS } from '../../net/apiClient';
+import { REQUEST_TIMEOUT_MS } from './http';
 
 /** Posts the file behind a local path as a multipart form, with the app's time-out for uploads. */
 export const sendUpload: Upload = async ({ url, filePath, name, formData }) => {

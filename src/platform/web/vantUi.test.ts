@@ -1,4 +1,3 @@
-// @vitest-environment happy-dom
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';

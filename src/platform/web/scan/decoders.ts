@@ -1,4 +1,4 @@
-import { loadTwice } from '../../../shell/chunks';
+import { loadTwice } from '../../chunks';
 import type { FrameDecoder } from './session';
 
 /** The kinds on a medicine box and on its papers, in the Shape Detection API's names. */

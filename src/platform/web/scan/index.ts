@@ -1,4 +1,4 @@
-import { loadTwice } from '../../../shell/chunks';
+import { loadTwice } from '../../chunks';
 import type { BarcodeScanner, ScanOutcome, ScanSession } from '../../types';
 
 type Start = () => ScanSession;
