@@ -29,7 +29,8 @@ const WHOLE = {
   max_purchase: 0,
   limit_info: '',
   supplier_id: 8000,
-  term_validity: '2027-06-30',
+  // Years from any day the suite runs on: no expiry mark, and nothing held back for it.
+  term_validity: `${new Date().getFullYear() + 3}-06-30`,
   country_code: '国药准字H123',
   is_collect: 0,
 };
