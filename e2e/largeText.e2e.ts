@@ -1,12 +1,16 @@
 import { test as unwatched, expect, type Locator, type Page } from '@playwright/test';
+import { pixelsUnder } from './pixels';
 import {
   ask,
   button,
   DEMO_PHONE,
+  field as placeholderField,
   openCertification,
   openCertificationStep,
+  openSignIn,
   searchFromHome,
   signIn,
+  SMS_CODE,
   text,
   visible,
   test,
@@ -73,6 +77,26 @@ async function expectWhole(page: Page, ...locators: Locator[]) {
   }
 }
 
+/**
+ * Each text is shown whole, though it may take several lines: nothing of it is cut at its box's
+ * edges, and its box lies on screen.
+ */
+async function expectReadable(page: Page, ...locators: Locator[]) {
+  await expectOnScreen(page, ...locators);
+  for (const locator of locators) {
+    const cut = await locator.evaluate(
+      (element) =>
+        element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 1,
+    );
+    expect(cut, `${locator} is shown whole`).toBe(false);
+  }
+}
+
+/** Two boxes on screen share no point. */
+function apart(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
+
 /** Opens the orders list on a status tab and answers that tab's first order. */
 async function openOrders(page: Page, tab: string, order_status: string) {
   const { data } = await ask<{ data: { order_id: number; order_sn: string }[] }>(page, '/order/index', {
@@ -103,6 +127,38 @@ interface LargeTextScreen {
 }
 
 const SCREENS: LargeTextScreen[] = [
+  {
+    name: 'the order list',
+    open: async (page) => {
+      await openOrders(page, '全部', '');
+    },
+    whole: async (page) => {
+      const { data } = await ask<{ data: { order_sn: string; create_time: string }[] }>(
+        page,
+        '/order/index',
+        {
+          page: '1',
+          order_status: '',
+        },
+      );
+      const row = visible(page.getByRole('article').filter({ hasText: data[0]!.order_sn }));
+      return [row.getByText(data[0]!.order_sn, { exact: true }), row.getByText(data[0]!.create_time)];
+    },
+    also: async (page) => {
+      const row = visible(page.getByRole('article')).first();
+      const card = (await row.boundingBox())!;
+      const [number, time] = await Promise.all(
+        [row.getByRole('button', { name: /^TS/ }), row.locator('time')].map(
+          async (part) => (await part.boundingBox())!,
+        ),
+      );
+      expect(apart(number!, time!), 'the order time stands apart from its number').toBe(true);
+      for (const part of [number!, time!])
+        expect(part.x + part.width, 'the order number and time stay in their card').toBeLessThanOrEqual(
+          card.x + card.width,
+        );
+    },
+  },
   {
     name: 'the payment screen',
     open: async (page) => {
@@ -354,3 +410,133 @@ test('should leave the sign-in fields room for their whole placeholders at large
     expect(room, `${placeholder} fits its field`).toBeGreaterThanOrEqual(needed);
   }
 });
+
+const REFUSED_TITLE = '企业认证未通过：营业执照 已过期，请上传有效期内的营业执照后重新提交';
+
+for (const large of [false, true]) {
+  test(`should open a message to read its whole title and time${large ? ' at large text' : ''}`, async ({
+    page,
+  }) => {
+    // A refusal with its reason at the top of the first page, as the certification review sends it.
+    await page.route('**/message/getList?*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { current_page: number; data: object[] } };
+      if (body.data.current_page === 1)
+        body.data.data.unshift({
+          biz_type_text: '认证消息',
+          biz_title: REFUSED_TITLE,
+          create_time: '2026-12-30 10:20:30',
+        });
+      await route.fulfill({ response: reply, json: body });
+    });
+    if (large) await useLargeText(page);
+    await signIn(page);
+    await button(page, '我的').click();
+    await button(page, '消息').click();
+    const row = visible(page.getByRole('button', { name: new RegExp(REFUSED_TITLE) }));
+    await row.click();
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await expectReadable(page, row.getByText(REFUSED_TITLE, { exact: true }));
+    await expectWhole(page, row.getByText('2026-12-30 10:20:30'));
+  });
+}
+
+/** The register tab of the sign-in screen and the password reset: each asks for a code by SMS. */
+const CODE_FORMS = [
+  {
+    name: 'the register tab',
+    open: async (page: Page) => {
+      await openSignIn(page);
+      await visible(page.getByRole('tab', { name: '注册' })).click();
+      await expect(placeholderField(page, '请设置密码')).toBeVisible();
+    },
+    phone: '13800000009',
+    titles: (page: Page) => [
+      visible(page.getByRole('heading', { name: '注册' })),
+      text(page, 'Tarsen 医药采购'),
+    ],
+  },
+  {
+    name: '重置密码',
+    open: async (page: Page) => {
+      await openSignIn(page);
+      await button(page, '忘记密码?').click();
+      await expect(visible(page.getByRole('heading', { name: '重置密码' }))).toBeVisible();
+    },
+    // A reset code is sent only to a number that has an account.
+    phone: DEMO_PHONE,
+    titles: (page: Page) => [visible(page.getByRole('heading', { name: '重置密码' }))],
+  },
+];
+
+for (const form of CODE_FORMS) {
+  test(`should leave the code room beside the countdown on ${form.name} at large text`, async ({ page }) => {
+    await useLargeText(page);
+    await form.open(page);
+    await placeholderField(page, '请输入手机号').fill(form.phone);
+    await button(page, '获取验证码').click();
+    const countdown = button(page, /s后再次获取验证码$/);
+    await expect(countdown).toBeVisible();
+    await placeholderField(page, '验证码').fill(SMS_CODE);
+    await expectWhole(page, placeholderField(page, '请输入手机号'), placeholderField(page, '验证码'));
+    await expectReadable(page, countdown);
+  });
+
+  test(`should keep the banner picture clear of the titles on ${form.name} at large text`, async ({
+    page,
+  }) => {
+    await useLargeText(page);
+    await form.open(page);
+    // The picture's drawings are white strokes; its ground and circles are darker.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/my/login.png')),
+    );
+    for (const title of form.titles(page)) {
+      const pixels = await pixelsUnder(page, title);
+      const strokes = pixels.filter((pixel) => Math.min(...pixel) > 235).length;
+      expect(strokes, `the picture draws nothing under ${title}`).toBe(0);
+    }
+  });
+}
+
+/** Activity names as long as a server may send them, with words that cannot break. */
+const LONG_ACTIVITIES = [
+  '新品上市新品上市新品上市',
+  'VitaminSupplements2027',
+  '品牌专区品牌专区',
+  'OTC-Medicines-Festival',
+];
+
+for (const large of [false, true]) {
+  test(`should keep long activity names apart and inside their card${large ? ' at large text' : ''}`, async ({
+    page,
+  }) => {
+    await page.route('**/index/index', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { activity_icons: { activity_name: string }[] } };
+      body.data.activity_icons.forEach(
+        (icon, i) => (icon.activity_name = LONG_ACTIVITIES[i % LONG_ACTIVITIES.length]!),
+      );
+      await route.fulfill({ response: reply, json: body });
+    });
+    if (large) await useLargeText(page);
+    await signIn(page);
+    // Each entry's picture and name: what the buyer sees of it, wherever its button ends.
+    const labels = LONG_ACTIVITIES.map((name) => button(page, name).getByText(name, { exact: true }));
+    await expect(labels[0]!).toBeVisible();
+    const card = await labels[0]!.evaluate((element) => {
+      const { x, y, width, height } = element.closest('nav')!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const boxes = await Promise.all(labels.map(async (label) => (await label.boundingBox())!));
+    for (const [i, box] of boxes.entries()) {
+      const name = LONG_ACTIVITIES[i]!;
+      expect(box.x, `${name} starts in its card`).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width, `${name} ends in its card`).toBeLessThanOrEqual(card.x + card.width + 0.5);
+      expect(box.y + box.height, `${name} ends in its card`).toBeLessThanOrEqual(card.y + card.height + 0.5);
+      for (const [j, other] of boxes.entries())
+        if (j > i) expect(apart(box, other), `${name} and ${LONG_ACTIVITIES[j]} stand apart`).toBe(true);
+    }
+    await expectReadable(page, ...labels);
+  });
+}
