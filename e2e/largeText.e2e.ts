@@ -1,4 +1,6 @@
-import { test as unwatched, expect, type Locator, type Page } from '@playwright/test';
+import { test as unwatched, expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
+import { layoutFaults } from './engines/layoutFaults';
 import { pixelsUnder } from './pixels';
 import {
   ask,
@@ -89,6 +91,24 @@ async function expectReadable(page: Page, ...locators: Locator[]) {
         element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 1,
     );
     expect(cut, `${locator} is shown whole`).toBe(false);
+  }
+}
+
+/** Nothing in the page (or the frame) runs past the screen or is cut. */
+async function expectNoFaults(where: Page | Frame, what: string) {
+  expect(await where.evaluate(layoutFaults), `${what} at large text`).toEqual([]);
+}
+
+/** Each action lies on screen, and a tap on its middle reaches it rather than what covers it. */
+async function expectReachable(page: Page, ...actions: Locator[]) {
+  await expectOnScreen(page, ...actions);
+  for (const action of actions) {
+    const reached = await action.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = element.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+    expect(reached, `${action} can be tapped`).toBe(true);
   }
 }
 
@@ -540,3 +560,222 @@ for (const large of [false, true]) {
     await expectReadable(page, ...labels);
   });
 }
+
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }));
+const dialog = (page: Page) => visible(page.getByRole('dialog'));
+
+/** Opens an entry of the my page and waits for the screen's heading. */
+async function fromMy(page: Page, entry: string, title = entry) {
+  await button(page, '我的').click();
+  await button(page, entry).first().click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+interface AuditedScreen {
+  name: string;
+  /** Opens the screen or pop-up from the home tab, signed in as the certified demo buyer, when it has loaded. */
+  open: (page: Page) => Promise<void>;
+  /** The pop-up's actions, which must be reachable. */
+  actions?: (page: Page) => Locator[];
+  /** The frame the pop-up shows, checked as well. */
+  frame?: (page: Page) => Promise<Frame>;
+}
+
+const AUDITED: AuditedScreen[] = [
+  {
+    name: 'the home screen',
+    open: async (page) => {
+      const index = await ask<{ activity_self_true: { goods_list: { data: { goods_name: string }[] } }[] }>(
+        page,
+        '/index/index',
+      );
+      await expect(
+        text(page, index.activity_self_true[0]!.goods_list.data[0]!.goods_name).first(),
+      ).toBeVisible();
+      // The tab's goods come with a second reply.
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'the categories',
+    open: async (page) => {
+      const [category] = await ask<{ sub_cate: { name: string }[] }[]>(page, '/Classification/index');
+      await button(page, '分类').click();
+      await expect(button(page, category!.sub_cate[0]!.name)).toBeVisible();
+    },
+  },
+  {
+    name: 'the cart',
+    open: async (page) => {
+      await button(page, /^购物车/).click();
+      await expect(text(page, '全选')).toBeVisible();
+    },
+  },
+  {
+    name: 'the my page',
+    open: (page) =>
+      button(page, '我的')
+        .click()
+        .then(() => expect(text(page, DEMO_PHONE)).toBeVisible()),
+  },
+  { name: 'the settings', open: (page) => fromMy(page, '设置') },
+  {
+    name: 'the clear-cache dialog',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '清除缓存').click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: (page) => [
+      dialog(page).getByRole('button', { name: '确认' }),
+      dialog(page).getByRole('button', { name: '取消' }),
+    ],
+  },
+  {
+    name: 'the password change',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '修改密码').click();
+      await expect(heading(page, '修改密码')).toBeVisible();
+    },
+  },
+  {
+    name: 'the about page',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '关于我们').click();
+      await expect(visible(page.getByText('关于塔森'))).toBeVisible();
+    },
+  },
+  { name: 'the customer service', open: (page) => fromMy(page, '专属客服') },
+  { name: 'the company account', open: (page) => fromMy(page, '对公信息', '对公账户信息') },
+  { name: 'the favourites', open: (page) => fromMy(page, '我的收藏', '收藏商品') },
+  {
+    name: 'the addresses',
+    open: async (page) => {
+      await fromMy(page, '收货地址');
+      await expect(button(page, '新增收货地址')).toBeVisible();
+    },
+  },
+  {
+    name: 'the region panel',
+    open: async (page) => {
+      await fromMy(page, '收货地址');
+      await button(page, '新增收货地址').click();
+      await visible(page.getByRole('textbox', { name: '请选择：' })).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: (page) => [dialog(page).getByRole('button', { name: '确定', exact: true })],
+  },
+  { name: 'the after-sales list', open: (page) => fromMy(page, '售后服务', '退款/售后') },
+  { name: 'the usual orders', open: (page) => fromMy(page, '常购清单') },
+  {
+    name: 'the cancel-order dialog',
+    open: async (page) => {
+      await openOrders(page, '待付款', '1');
+      await button(page, '取消订单').first().click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: (page) => [
+      dialog(page).getByRole('button', { name: '确认' }),
+      dialog(page).getByRole('button', { name: '取消' }),
+    ],
+  },
+  {
+    name: 'the logistics',
+    open: async (page) => {
+      await openOrders(page, '待收货', '6');
+      await button(page, '查看物流').first().click();
+      await expect(heading(page, '物流详情')).toBeVisible();
+    },
+  },
+  {
+    name: 'the after-sales form',
+    open: async (page) => {
+      const order = await openOrders(page, '已完成', '3');
+      await visible(page.getByText(order.order_sn)).click();
+      await button(page, /^申请售后/)
+        .first()
+        .click();
+      await expect(button(page, '提交退货信息')).toBeVisible();
+    },
+  },
+  {
+    name: 'the goods detail',
+    open: async (page) => {
+      await searchFromHome(page, '片');
+      await visible(page.getByRole('article')).first().getByRole('button').first().click();
+      await expect(button(page, '加入购物车')).toBeVisible();
+    },
+  },
+  {
+    name: 'the cashier',
+    open: async (page) => {
+      await openOrders(page, '待付款', '1');
+      await button(page, '去支付').first().click();
+      await text(page, '支付宝支付').click();
+      await button(page, '确定').click();
+      await expect(visible(page.getByTitle('收银台'))).toBeVisible();
+    },
+    frame: async (page) => {
+      const frame = page.frameLocator('iframe[title="收银台"]');
+      await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible();
+      return (await visible(page.getByTitle('收银台')).elementHandle())!.contentFrame().then((f) => f!);
+    },
+    actions: (page) => [button(page, '关闭收银台')],
+  },
+];
+
+async function audit(page: Page, screen: AuditedScreen) {
+  await useLargeText(page);
+  await signIn(page);
+  await screen.open(page);
+  await expectNoFaults(page, screen.name);
+  const frame = await screen.frame?.(page);
+  if (frame) await expectNoFaults(frame, `${screen.name}'s frame`);
+  await expectReachable(page, ...(screen.actions?.(page) ?? []));
+}
+
+for (const screen of AUDITED) {
+  test(`should show ${screen.name} with nothing past the screen or cut at large text`, ({ page }) =>
+    audit(page, screen));
+}
+
+const SCANNER: AuditedScreen = {
+  name: 'the scanner',
+  open: async (page) => {
+    // With the camera allowed and the reader held on its way, the scanner stays open to be looked at.
+    await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    await page.route('**/zxing_reader-*.wasm', () => new Promise(() => {}));
+    await visible(page.getByText('请输入药名/厂家')).click();
+    await button(page, '扫码搜索').click();
+    await expect(visible(page.getByRole('dialog', { name: '扫码搜索' }))).toBeVisible();
+  },
+  actions: (page) => [button(page, '取消')],
+};
+
+// Chromium's own fake camera, in a browser of its own; the reader is held on its way, which a worker
+// in control would pass by. Axe looks at the open scanner in the scan journey.
+unwatched(
+  'should show the scanner with nothing past the screen or cut at large text',
+  async ({ playwright, baseURL }) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: [...QUIET_FLAGS, '--ignore-certificate-errors', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        ignoreHTTPSErrors: true,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        serviceWorkers: 'block',
+      });
+      await audit(await context.newPage(), SCANNER);
+    } finally {
+      await browser.close();
+    }
+  },
+);
