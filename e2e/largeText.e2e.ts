@@ -337,6 +337,7 @@ for (const screen of SCREENS) {
     await expectOnScreen(page, ...(screen.inside?.(page) ?? []));
     await expectWhole(page, ...((await screen.whole?.(page)) ?? []));
     await screen.also?.(page);
+    await expectNoFaults(page, screen.name);
   });
 }
 
@@ -404,6 +405,8 @@ test('should follow a large text setting on the my page, the cart and the order 
   await checkout.click();
 
   await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
+  await expect(button(page, '提交订单')).toBeVisible();
+  await expectNoFaults(page, 'the order confirmation');
   // The consignee's number is never broken, whatever the length of the name before it.
   await expectWhole(page, visible(page.getByText(/1\d{10}/)));
   await expectOnScreen(
@@ -428,6 +431,23 @@ test('should leave the sign-in fields room for their whole placeholders at large
       return [field.clientWidth, pen.measureText(field.placeholder).width];
     });
     expect(room, `${placeholder} fits its field`).toBeGreaterThanOrEqual(needed);
+  }
+});
+
+test('should show the sign-in screen and its agreements with nothing past the screen or cut at large text', async ({
+  page,
+}) => {
+  await useLargeText(page);
+  await openSignIn(page);
+  await expectNoFaults(page, 'the sign-in screen');
+  for (const [link, title] of [
+    ['《用户协议》', '用户协议'],
+    ['《隐私条款》', '用户隐私'],
+  ] as const) {
+    await button(page, link).click();
+    await expect(heading(page, title)).toBeVisible();
+    await expectNoFaults(page, title);
+    await page.goBack();
   }
 });
 
@@ -500,6 +520,7 @@ for (const form of CODE_FORMS) {
     await placeholderField(page, '验证码').fill(SMS_CODE);
     await expectWhole(page, placeholderField(page, '请输入手机号'), placeholderField(page, '验证码'));
     await expectReadable(page, countdown);
+    await expectNoFaults(page, form.name);
   });
 
   test(`should keep the banner picture clear of the titles on ${form.name} at large text`, async ({
@@ -563,6 +584,11 @@ for (const large of [false, true]) {
 
 const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }));
 const dialog = (page: Page) => visible(page.getByRole('dialog'));
+/** A committing dialog's two buttons. */
+const confirmAndCancel = (page: Page) => [
+  dialog(page).getByRole('button', { name: '确定', exact: true }),
+  dialog(page).getByRole('button', { name: '取消', exact: true }),
+];
 
 /** Opens an entry of the my page and waits for the screen's heading. */
 async function fromMy(page: Page, entry: string, title = entry) {
@@ -626,10 +652,7 @@ const AUDITED: AuditedScreen[] = [
       await text(page, '清除缓存').click();
       await expect(dialog(page)).toBeVisible();
     },
-    actions: (page) => [
-      dialog(page).getByRole('button', { name: '确认' }),
-      dialog(page).getByRole('button', { name: '取消' }),
-    ],
+    actions: confirmAndCancel,
   },
   {
     name: 'the password change',
@@ -676,10 +699,7 @@ const AUDITED: AuditedScreen[] = [
       await button(page, '取消订单').first().click();
       await expect(dialog(page)).toBeVisible();
     },
-    actions: (page) => [
-      dialog(page).getByRole('button', { name: '确认' }),
-      dialog(page).getByRole('button', { name: '取消' }),
-    ],
+    actions: confirmAndCancel,
   },
   {
     name: 'the logistics',
