@@ -14,7 +14,7 @@ async function expectWhole(engine: Engine, screen: string) {
   expect(await engine.value<string[]>(`(${layoutFaults.toString()})()`), `${screen} in Firefox`).toEqual([]);
 }
 
-test('should keep the cart, the orders and the messages whole and on screen at large text in Firefox', async ({
+test('should keep the tabs, the orders, the messages and the settings whole and on screen at large text in Firefox', async ({
   baseURL,
 }) => {
   test.setTimeout(FIREFOX_TIMEOUT_MS);
@@ -29,6 +29,14 @@ test('should keep the cart, the orders and the messages whole and on screen at l
     // The page's text is the large one: 14 px of body text at twice the default.
     expect(await engine.value<string>('getComputedStyle(document.body).fontSize')).toBe('28px');
 
+    await buyer.see({ text: '—————— 已经到底了 ——————' });
+    await expectWhole(engine, 'the home screen');
+
+    const [category] = await buyer.ask<{ sub_cate: { name: string }[] }[]>('/Classification/index');
+    await buyer.tap(button('分类'));
+    await buyer.see(button(category!.sub_cate[0]!.name));
+    await expectWhole(engine, 'the categories');
+
     await buyer.tap(button('购物车', true));
     await buyer.see({ text: '全选' });
     await buyer.see({ role: 'checkbox', name: '选择', prefix: true });
@@ -38,6 +46,8 @@ test('should keep the cart, the orders and the messages whole and on screen at l
     );
 
     await buyer.tap(button('我的'));
+    await buyer.see({ text: DEMO_PHONE });
+    await expectWhole(engine, 'the my page');
     await buyer.tap(button('我的订单', true));
     await buyer.see({ role: 'heading', name: '我的订单' });
     await buyer.see({ text: '订单编号' });
@@ -47,6 +57,11 @@ test('should keep the cart, the orders and the messages whole and on screen at l
     await buyer.tap(button('消息'));
     await buyer.see({ role: 'heading', name: '消息' });
     await expectWhole(engine, 'the messages');
+
+    await buyer.tap(button('返回'));
+    await buyer.tap(button('设置'));
+    await buyer.see({ role: 'heading', name: '设置' });
+    await expectWhole(engine, 'the settings');
   } finally {
     await engine.close();
   }
