@@ -30,6 +30,8 @@ export default defineConfig({
     { name: 'monkey', testMatch: '**/monkey.e2e.ts', dependencies: ['lifecycle'] },
     // The buyer's main path in Chromium, WebKit and Firefox; it places and pays orders of its own.
     { name: 'engines', testMatch: '**/*.engines.ts', dependencies: ['journeys'] },
+    // The large-text journey's layouts again in Firefox, which sizes a media query's em apart from the page's text.
+    { name: 'large-text-firefox', testMatch: '**/largeText.firefox.ts', dependencies: ['journeys'] },
   ],
   use: {
     baseURL: `https://localhost:${PORT}`,

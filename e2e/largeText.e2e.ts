@@ -1,12 +1,18 @@
-import { test as unwatched, expect, type Locator, type Page } from '@playwright/test';
+import { test as unwatched, expect, type Frame, type Locator, type Page } from '@playwright/test';
+import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
+import { layoutFaults } from './engines/layoutFaults';
+import { pixelsUnder } from './pixels';
 import {
   ask,
   button,
   DEMO_PHONE,
+  field as placeholderField,
   openCertification,
   openCertificationStep,
+  openSignIn,
   searchFromHome,
   signIn,
+  SMS_CODE,
   text,
   visible,
   test,
@@ -73,6 +79,44 @@ async function expectWhole(page: Page, ...locators: Locator[]) {
   }
 }
 
+/**
+ * Each text is shown whole, though it may take several lines: nothing of it is cut at its box's
+ * edges, and its box lies on screen.
+ */
+async function expectReadable(page: Page, ...locators: Locator[]) {
+  await expectOnScreen(page, ...locators);
+  for (const locator of locators) {
+    const cut = await locator.evaluate(
+      (element) =>
+        element.scrollWidth > element.clientWidth + 0.5 || element.scrollHeight > element.clientHeight + 1,
+    );
+    expect(cut, `${locator} is shown whole`).toBe(false);
+  }
+}
+
+/** Nothing in the page (or the frame) runs past the screen or is cut. */
+async function expectNoFaults(where: Page | Frame, what: string) {
+  expect(await where.evaluate(layoutFaults), `${what} at large text`).toEqual([]);
+}
+
+/** Each action lies on screen, and a tap on its middle reaches it rather than what covers it. */
+async function expectReachable(page: Page, ...actions: Locator[]) {
+  await expectOnScreen(page, ...actions);
+  for (const action of actions) {
+    const reached = await action.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = element.ownerDocument.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === element || element.contains(hit));
+    });
+    expect(reached, `${action} can be tapped`).toBe(true);
+  }
+}
+
+/** Two boxes on screen share no point. */
+function apart(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
+  return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+}
+
 /** Opens the orders list on a status tab and answers that tab's first order. */
 async function openOrders(page: Page, tab: string, order_status: string) {
   const { data } = await ask<{ data: { order_id: number; order_sn: string }[] }>(page, '/order/index', {
@@ -103,6 +147,38 @@ interface LargeTextScreen {
 }
 
 const SCREENS: LargeTextScreen[] = [
+  {
+    name: 'the order list',
+    open: async (page) => {
+      await openOrders(page, '全部', '');
+    },
+    whole: async (page) => {
+      const { data } = await ask<{ data: { order_sn: string; create_time: string }[] }>(
+        page,
+        '/order/index',
+        {
+          page: '1',
+          order_status: '',
+        },
+      );
+      const row = visible(page.getByRole('article').filter({ hasText: data[0]!.order_sn }));
+      return [row.getByText(data[0]!.order_sn, { exact: true }), row.getByText(data[0]!.create_time)];
+    },
+    also: async (page) => {
+      const row = visible(page.getByRole('article')).first();
+      const card = (await row.boundingBox())!;
+      const [number, time] = await Promise.all(
+        [row.getByRole('button', { name: /^TS/ }), row.locator('time')].map(
+          async (part) => (await part.boundingBox())!,
+        ),
+      );
+      expect(apart(number!, time!), 'the order time stands apart from its number').toBe(true);
+      for (const part of [number!, time!])
+        expect(part.x + part.width, 'the order number and time stay in their card').toBeLessThanOrEqual(
+          card.x + card.width,
+        );
+    },
+  },
   {
     name: 'the payment screen',
     open: async (page) => {
@@ -261,6 +337,7 @@ for (const screen of SCREENS) {
     await expectOnScreen(page, ...(screen.inside?.(page) ?? []));
     await expectWhole(page, ...((await screen.whole?.(page)) ?? []));
     await screen.also?.(page);
+    await expectNoFaults(page, screen.name);
   });
 }
 
@@ -328,6 +405,8 @@ test('should follow a large text setting on the my page, the cart and the order 
   await checkout.click();
 
   await expect(visible(page.getByRole('heading', { name: '确认订单' }))).toBeVisible();
+  await expect(button(page, '提交订单')).toBeVisible();
+  await expectNoFaults(page, 'the order confirmation');
   // The consignee's number is never broken, whatever the length of the name before it.
   await expectWhole(page, visible(page.getByText(/1\d{10}/)));
   await expectOnScreen(
@@ -354,6 +433,372 @@ test('should leave the sign-in fields room for their whole placeholders at large
     expect(room, `${placeholder} fits its field`).toBeGreaterThanOrEqual(needed);
   }
 });
+
+test('should show the sign-in screen and its agreements with nothing past the screen or cut at large text', async ({
+  page,
+}) => {
+  await useLargeText(page);
+  await openSignIn(page);
+  await expectNoFaults(page, 'the sign-in screen');
+  for (const [link, title] of [
+    ['《用户协议》', '用户协议'],
+    ['《隐私条款》', '用户隐私'],
+  ] as const) {
+    await button(page, link).click();
+    await expect(heading(page, title)).toBeVisible();
+    await expectNoFaults(page, title);
+    await page.goBack();
+  }
+});
+
+const REFUSED_TITLE = '企业认证未通过：营业执照 已过期，请上传有效期内的营业执照后重新提交';
+
+for (const large of [false, true]) {
+  test(`should open a message to read its whole title and time${large ? ' at large text' : ''}`, async ({
+    page,
+  }) => {
+    // A refusal with its reason at the top of the first page, as the certification review sends it.
+    await page.route('**/message/getList?*', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { current_page: number; data: object[] } };
+      if (body.data.current_page === 1)
+        body.data.data.unshift({
+          biz_type_text: '认证消息',
+          biz_title: REFUSED_TITLE,
+          create_time: '2026-12-30 10:20:30',
+        });
+      await route.fulfill({ response: reply, json: body });
+    });
+    if (large) await useLargeText(page);
+    await signIn(page);
+    await button(page, '我的').click();
+    await button(page, '消息').click();
+    const row = visible(page.getByRole('button', { name: new RegExp(REFUSED_TITLE) }));
+    await row.click();
+    await expect(row).toHaveAttribute('aria-expanded', 'true');
+    await expectReadable(page, row.getByText(REFUSED_TITLE, { exact: true }));
+    await expectWhole(page, row.getByText('2026-12-30 10:20:30'));
+  });
+}
+
+/** The register tab of the sign-in screen and the password reset: each asks for a code by SMS. */
+const CODE_FORMS = [
+  {
+    name: 'the register tab',
+    open: async (page: Page) => {
+      await openSignIn(page);
+      await visible(page.getByRole('tab', { name: '注册' })).click();
+      await expect(placeholderField(page, '请设置密码')).toBeVisible();
+    },
+    phone: '13800000009',
+    titles: (page: Page) => [
+      visible(page.getByRole('heading', { name: '注册' })),
+      text(page, 'Tarsen 医药采购'),
+    ],
+  },
+  {
+    name: '重置密码',
+    open: async (page: Page) => {
+      await openSignIn(page);
+      await button(page, '忘记密码?').click();
+      await expect(visible(page.getByRole('heading', { name: '重置密码' }))).toBeVisible();
+    },
+    // A reset code is sent only to a number that has an account.
+    phone: DEMO_PHONE,
+    titles: (page: Page) => [visible(page.getByRole('heading', { name: '重置密码' }))],
+  },
+];
+
+for (const form of CODE_FORMS) {
+  test(`should leave the code room beside the countdown on ${form.name} at large text`, async ({ page }) => {
+    await useLargeText(page);
+    await form.open(page);
+    await placeholderField(page, '请输入手机号').fill(form.phone);
+    await button(page, '获取验证码').click();
+    const countdown = button(page, /s后再次获取验证码$/);
+    await expect(countdown).toBeVisible();
+    await placeholderField(page, '验证码').fill(SMS_CODE);
+    await expectWhole(page, placeholderField(page, '请输入手机号'), placeholderField(page, '验证码'));
+    await expectReadable(page, countdown);
+    await expectNoFaults(page, form.name);
+  });
+
+  test(`should keep the banner picture clear of the titles on ${form.name} at large text`, async ({
+    page,
+  }) => {
+    await useLargeText(page);
+    await form.open(page);
+    // The picture's drawings are white strokes; its ground and circles are darker.
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => entry.name.endsWith('/my/login.png')),
+    );
+    for (const title of form.titles(page)) {
+      const pixels = await pixelsUnder(page, title);
+      const strokes = pixels.filter((pixel) => Math.min(...pixel) > 235).length;
+      expect(strokes, `the picture draws nothing under ${title}`).toBe(0);
+    }
+  });
+}
+
+/** Activity names as long as a server may send them, with words that cannot break. */
+const LONG_ACTIVITIES = [
+  '新品上市新品上市新品上市',
+  'VitaminSupplements2027',
+  '品牌专区品牌专区',
+  'OTC-Medicines-Festival',
+];
+
+for (const large of [false, true]) {
+  test(`should keep long activity names apart and inside their card${large ? ' at large text' : ''}`, async ({
+    page,
+  }) => {
+    await page.route('**/index/index', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data: { activity_icons: { activity_name: string }[] } };
+      body.data.activity_icons.forEach(
+        (icon, i) => (icon.activity_name = LONG_ACTIVITIES[i % LONG_ACTIVITIES.length]!),
+      );
+      await route.fulfill({ response: reply, json: body });
+    });
+    if (large) await useLargeText(page);
+    await signIn(page);
+    // Each entry's picture and name: what the buyer sees of it, wherever its button ends.
+    const labels = LONG_ACTIVITIES.map((name) => button(page, name).getByText(name, { exact: true }));
+    await expect(labels[0]!).toBeVisible();
+    const card = await labels[0]!.evaluate((element) => {
+      const { x, y, width, height } = element.closest('nav')!.getBoundingClientRect();
+      return { x, y, width, height };
+    });
+    const boxes = await Promise.all(labels.map(async (label) => (await label.boundingBox())!));
+    for (const [i, box] of boxes.entries()) {
+      const name = LONG_ACTIVITIES[i]!;
+      expect(box.x, `${name} starts in its card`).toBeGreaterThanOrEqual(card.x);
+      expect(box.x + box.width, `${name} ends in its card`).toBeLessThanOrEqual(card.x + card.width + 0.5);
+      expect(box.y + box.height, `${name} ends in its card`).toBeLessThanOrEqual(card.y + card.height + 0.5);
+      for (const [j, other] of boxes.entries())
+        if (j > i) expect(apart(box, other), `${name} and ${LONG_ACTIVITIES[j]} stand apart`).toBe(true);
+    }
+    await expectReadable(page, ...labels);
+  });
+}
+
+const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }));
+const dialog = (page: Page) => visible(page.getByRole('dialog'));
+/** A committing dialog's two buttons. */
+const confirmAndCancel = (page: Page) => [
+  dialog(page).getByRole('button', { name: '确定', exact: true }),
+  dialog(page).getByRole('button', { name: '取消', exact: true }),
+];
+
+/** Opens an entry of the my page and waits for the screen's heading. */
+async function fromMy(page: Page, entry: string, title = entry) {
+  await button(page, '我的').click();
+  await button(page, entry).first().click();
+  await expect(heading(page, title)).toBeVisible();
+}
+
+interface AuditedScreen {
+  name: string;
+  /** Opens the screen or pop-up from the home tab, signed in as the certified demo buyer, when it has loaded. */
+  open: (page: Page) => Promise<void>;
+  /** The pop-up's actions, which must be reachable. */
+  actions?: (page: Page) => Locator[];
+  /** The frame the pop-up shows, checked as well. */
+  frame?: (page: Page) => Promise<Frame>;
+}
+
+const AUDITED: AuditedScreen[] = [
+  {
+    name: 'the home screen',
+    open: async (page) => {
+      const index = await ask<{ activity_self_true: { goods_list: { data: { goods_name: string }[] } }[] }>(
+        page,
+        '/index/index',
+      );
+      await expect(
+        text(page, index.activity_self_true[0]!.goods_list.data[0]!.goods_name).first(),
+      ).toBeVisible();
+      // The tab's goods come with a second reply.
+      await page.waitForLoadState('networkidle');
+    },
+  },
+  {
+    name: 'the categories',
+    open: async (page) => {
+      const [category] = await ask<{ sub_cate: { name: string }[] }[]>(page, '/Classification/index');
+      await button(page, '分类').click();
+      await expect(button(page, category!.sub_cate[0]!.name)).toBeVisible();
+    },
+  },
+  {
+    name: 'the cart',
+    open: async (page) => {
+      await button(page, /^购物车/).click();
+      await expect(text(page, '全选')).toBeVisible();
+    },
+  },
+  {
+    name: 'the my page',
+    open: (page) =>
+      button(page, '我的')
+        .click()
+        .then(() => expect(text(page, DEMO_PHONE)).toBeVisible()),
+  },
+  { name: 'the settings', open: (page) => fromMy(page, '设置') },
+  {
+    name: 'the clear-cache dialog',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '清除缓存').click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: confirmAndCancel,
+  },
+  {
+    name: 'the password change',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '修改密码').click();
+      await expect(heading(page, '修改密码')).toBeVisible();
+    },
+  },
+  {
+    name: 'the about page',
+    open: async (page) => {
+      await fromMy(page, '设置');
+      await text(page, '关于我们').click();
+      await expect(visible(page.getByText('关于塔森'))).toBeVisible();
+    },
+  },
+  { name: 'the customer service', open: (page) => fromMy(page, '专属客服') },
+  { name: 'the company account', open: (page) => fromMy(page, '对公信息', '对公账户信息') },
+  { name: 'the favourites', open: (page) => fromMy(page, '我的收藏', '收藏商品') },
+  {
+    name: 'the addresses',
+    open: async (page) => {
+      await fromMy(page, '收货地址');
+      await expect(button(page, '新增收货地址')).toBeVisible();
+    },
+  },
+  {
+    name: 'the region panel',
+    open: async (page) => {
+      await fromMy(page, '收货地址');
+      await button(page, '新增收货地址').click();
+      await visible(page.getByRole('textbox', { name: '请选择：' })).click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: (page) => [dialog(page).getByRole('button', { name: '确定', exact: true })],
+  },
+  { name: 'the after-sales list', open: (page) => fromMy(page, '售后服务', '退款/售后') },
+  { name: 'the usual orders', open: (page) => fromMy(page, '常购清单') },
+  {
+    name: 'the cancel-order dialog',
+    open: async (page) => {
+      await openOrders(page, '待付款', '1');
+      await button(page, '取消订单').first().click();
+      await expect(dialog(page)).toBeVisible();
+    },
+    actions: confirmAndCancel,
+  },
+  {
+    name: 'the logistics',
+    open: async (page) => {
+      await openOrders(page, '待收货', '6');
+      await button(page, '查看物流').first().click();
+      await expect(heading(page, '物流详情')).toBeVisible();
+    },
+  },
+  {
+    name: 'the after-sales form',
+    open: async (page) => {
+      const order = await openOrders(page, '已完成', '3');
+      await visible(page.getByText(order.order_sn)).click();
+      await button(page, /^申请售后/)
+        .first()
+        .click();
+      await expect(button(page, '提交退货信息')).toBeVisible();
+    },
+  },
+  {
+    name: 'the goods detail',
+    open: async (page) => {
+      await searchFromHome(page, '片');
+      await visible(page.getByRole('article')).first().getByRole('button').first().click();
+      await expect(button(page, '加入购物车')).toBeVisible();
+    },
+  },
+  {
+    name: 'the cashier',
+    open: async (page) => {
+      await openOrders(page, '待付款', '1');
+      await button(page, '去支付').first().click();
+      await text(page, '支付宝支付').click();
+      await button(page, '确定').click();
+      await expect(visible(page.getByTitle('收银台'))).toBeVisible();
+    },
+    frame: async (page) => {
+      const frame = page.frameLocator('iframe[title="收银台"]');
+      await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible();
+      return (await visible(page.getByTitle('收银台')).elementHandle())!.contentFrame().then((f) => f!);
+    },
+    actions: (page) => [button(page, '关闭收银台')],
+  },
+];
+
+async function audit(page: Page, screen: AuditedScreen) {
+  await useLargeText(page);
+  await signIn(page);
+  await screen.open(page);
+  await expectNoFaults(page, screen.name);
+  const frame = await screen.frame?.(page);
+  if (frame) await expectNoFaults(frame, `${screen.name}'s frame`);
+  await expectReachable(page, ...(screen.actions?.(page) ?? []));
+}
+
+for (const screen of AUDITED) {
+  test(`should show ${screen.name} with nothing past the screen or cut at large text`, ({ page }) =>
+    audit(page, screen));
+}
+
+const SCANNER: AuditedScreen = {
+  name: 'the scanner',
+  open: async (page) => {
+    // With the camera allowed and the reader held on its way, the scanner stays open to be looked at.
+    await page.context().grantPermissions(['camera'], { origin: new URL(page.url()).origin });
+    await page.route('**/zxing_reader-*.wasm', () => new Promise(() => {}));
+    await visible(page.getByText('请输入药名/厂家')).click();
+    await button(page, '扫码搜索').click();
+    await expect(visible(page.getByRole('dialog', { name: '扫码搜索' }))).toBeVisible();
+  },
+  actions: (page) => [button(page, '取消')],
+};
+
+// Chromium's own fake camera, in a browser of its own; the reader is held on its way, which a worker
+// in control would pass by. Axe looks at the open scanner in the scan journey.
+unwatched(
+  'should show the scanner with nothing past the screen or cut at large text',
+  async ({ playwright, baseURL }) => {
+    const browser = await playwright.chromium.launch({
+      executablePath: findChromium(),
+      args: [...QUIET_FLAGS, '--ignore-certificate-errors', '--use-fake-device-for-media-stream'],
+    });
+    try {
+      const context = await browser.newContext({
+        baseURL,
+        ignoreHTTPSErrors: true,
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        serviceWorkers: 'block',
+      });
+      await audit(await context.newPage(), SCANNER);
+    } finally {
+      await browser.close();
+    }
+  },
+);
 
 test('should keep both quantity pop-ups whole, on screen and confirmable at large text', async ({ page }) => {
   // Self-contained: twice the browser's default text, as the buyer's largest setting gives it.

@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { button, signIn, text, visible, test } from './support';
+import { contrast, pixelsUnder, type Rgb } from './pixels';
+import { button, openSignIn, signIn, text, visible, test } from './support';
 
 /** The seeded account whose certification is under review. */
 const REVIEWED_PHONE = '13800000003';
@@ -94,4 +95,24 @@ test('should keep the strip under a page without tabs white', async ({ page }) =
     [width / 2, height - 10],
   );
   expect(strip).toBe('rgb(255, 255, 255)');
+});
+
+const WHITE: Rgb = [255, 255, 255];
+
+test('should keep the white sign-in and reset titles legible while their banner picture cannot load', async ({
+  page,
+}) => {
+  await page.route('**/v1/static/my/login.png', (route) => route.abort());
+  await openSignIn(page);
+  const heading = (name: string) => visible(page.getByRole('heading', { name }));
+  const titles = async (...shown: Locator[]) => {
+    for (const title of shown) {
+      await expect(title).toBeVisible();
+      const worst = Math.min(...(await pixelsUnder(page, title)).map((pixel) => contrast(WHITE, pixel)));
+      expect(worst, `white ${title} stands out from what lies under it`).toBeGreaterThanOrEqual(4.5);
+    }
+  };
+  await titles(heading('登录'), text(page, 'Tarsen 医药采购'));
+  await button(page, '忘记密码?').click();
+  await titles(heading('重置密码'));
 });

@@ -13,7 +13,7 @@ test('should show a refused certification as 未通过 in white on red', async (
   await expect(badge).toHaveCSS('color', 'rgb(255, 255, 255)');
 });
 
-/** Ways to a screen with a fixed header: the order list's, an after-sales list's and an agreement's. */
+/** Ways to a screen with a fixed header: the order list's, an after-sales list's, the messages' and an agreement's. */
 const FIXED_HEADERS: [string, string, (page: Page) => Promise<void>][] = [
   [
     'the order list',
@@ -31,6 +31,15 @@ const FIXED_HEADERS: [string, string, (page: Page) => Promise<void>][] = [
       await signIn(page);
       await button(page, '我的').click();
       await text(page, '售后服务').click();
+    },
+  ],
+  [
+    'the messages',
+    '消息',
+    async (page) => {
+      await signIn(page);
+      await button(page, '我的').click();
+      await button(page, '消息').click();
     },
   ],
   [

@@ -5,8 +5,8 @@ import { puppeteerEngine } from './puppeteer';
 
 const PHONE = { width: 390, height: 844 };
 
-/** Firefox ESR headless over WebDriver BiDi, at a phone's width. */
-export async function launchFirefox(): Promise<Engine> {
+/** Firefox ESR headless over WebDriver BiDi, at a phone's width, with any further preferences given. */
+export async function launchFirefox(prefs: Record<string, string | number | boolean> = {}): Promise<Engine> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('Firefox not found: install firefox-esr');
   const browser = await puppeteer.launch({
@@ -16,7 +16,7 @@ export async function launchFirefox(): Promise<Engine> {
     headless: true,
     acceptInsecureCerts: true,
     defaultViewport: null,
-    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
+    extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN', ...prefs },
   });
   const page = (await browser.pages())[0] ?? (await browser.newPage());
   await page.setViewport(PHONE);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fc from 'fast-check';
 import type { Answer, RecordedRequest } from '../../testing/fakeServer';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
-import isMessage, { NEXT_PAGE_DELAY, TEXTS } from './is_message';
+import isMessage, { NEXT_PAGE_DELAY } from './is_message';
 
 const LIST = '/message/getList';
 
@@ -63,7 +63,7 @@ describe('message list', () => {
   it('should wait 500 ms with the loading text and then append the next page in reply order', async () => {
     const s = await openList();
     s.onReachBottom?.();
-    expect(s.data.loadingText).toBe(TEXTS.loading);
+    expect(s.data.loadingText).toBe('正在加载...');
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_DELAY - 1);
     expect(sentPages()).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
@@ -71,14 +71,14 @@ describe('message list', () => {
     expect(sentPages()).toEqual([1, 2]);
     expect(titles(s).slice(8, 12)).toEqual(['1-8', '1-9', '2-0', '2-1']);
     // The foot keeps its text after the page arrived, until the next reach-bottom.
-    expect([s.data.loadingText, s.data.page]).toEqual([TEXTS.loading, 3]);
+    expect([s.data.loadingText, s.data.page]).toEqual(['正在加载...', 3]);
   });
 
   it('should stop paging at the last page and show the end text without sending', async () => {
     const s = await openList(pages(3));
     for (let i = 0; i < 4; i += 1) await reachBottom(s);
     expect(sentPages()).toEqual([1, 2, 3]);
-    expect([titles(s).length, s.data.isScroll, s.data.loadingText]).toEqual([30, false, TEXTS.end]);
+    expect([titles(s).length, s.data.isScroll, s.data.loadingText]).toEqual([30, false, '到底了']);
   });
 
   it.each([
@@ -89,7 +89,7 @@ describe('message list', () => {
     const s = await openList(reply);
     expect(s.data.isScroll).toBe(false);
     await reachBottom(s);
-    expect([sentPages(), s.data.messageList.length, s.data.loadingText]).toEqual([[1], rows, TEXTS.end]);
+    expect([sentPages(), s.data.messageList.length, s.data.loadingText]).toEqual([[1], rows, '到底了']);
   });
 
   it.each([

@@ -44,6 +44,8 @@ export default defineScreen((app, page) => {
   // nothing, or the same page would be asked for twice and its messages listed twice.
   let pending = false;
   const loads = createLoadState();
+  // A title longer than its row is read by opening the message; the list keeps its rows.
+  const opened = reactive(new Set<number>());
 
   function loadPage() {
     pending = true;
@@ -77,6 +79,10 @@ export default defineScreen((app, page) => {
     moreFailed: loads.moreFailed,
     retryLoad: retry,
     retryMore: retry,
+    isOpen: (position: number) => opened.has(position),
+    toggleMessage(position: number) {
+      if (!opened.delete(position)) opened.add(position);
+    },
     onReachBottom() {
       if (!data.isScroll) {
         data.loadingText = TEXTS.end;

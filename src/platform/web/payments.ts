@@ -27,6 +27,7 @@ export function createCashierPayments(cashierUrl: string): Payments {
         const overlay = document.createElement('div');
         overlay.className = 'cashier-overlay';
         overlay.setAttribute('role', 'dialog');
+        overlay.setAttribute('aria-label', '收银台');
         const bar = document.createElement('div');
         bar.className = 'cashier-overlay__bar';
         const close = document.createElement('button');
