@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import {
   arrowOf,
   bannerOf,
-  CARRIERS,
   CONFIRM_TEXT,
   emptyDetail,
   NOT_CHOSEN,
@@ -115,7 +114,7 @@ export default defineScreen((app) => {
       data.logistics_company_index = position;
       data.express = choice.label;
     },
-    carriers: CARRIERS,
+    carriers: app.settings.returnCarriers,
     sendExpress,
     withdraw,
     back: () => app.nav.popPages(1),

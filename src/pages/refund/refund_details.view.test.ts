@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import type { Settings } from '../../settings';
 import { ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import {
   buttonTexts,
@@ -37,7 +38,7 @@ const detail = (status: number, express_sn = 'SF100') => ({
   return_deadline: '2026-12-10',
 });
 
-function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held') {
+function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held', settings?: Partial<Settings>) {
   const setup = (t: TestApp) => {
     if (reply === 'held') t.server.hold('/service/getInfo');
     else t.server.on('/service/getInfo', ok(reply));
@@ -45,7 +46,7 @@ function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held') {
   return mountScreen(
     ProgressView,
     'pages/refund/refund_details?id=5&index=0',
-    { below: ['pages/refund/refund'], setup },
+    { below: ['pages/refund/refund'], setup, settings },
     refundDetails,
   );
 }
@@ -187,6 +188,25 @@ describe('after-sales progress view', () => {
       express_remarks: '放前台',
     });
     expect(topPage(t)).toEqual({ path: 'pages/refund/refund_details', query: { id: '9', index: '0' } });
+  });
+
+  it("should offer the deployment's carriers and send the chosen one's label", async () => {
+    const returnCarriers = [
+      { value: 'sf', label: '顺丰速运' },
+      { value: 'ems', label: '邮政EMS' },
+    ];
+    const { t, wrapper } = await mountProgress(detail(2), { returnCarriers });
+    t.server.on('/service/express', ok({ service_id: 9 }));
+    await tap(wrapper, '请选择');
+    expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual([
+      '顺丰速运',
+      '邮政EMS',
+    ]);
+    await tapText(wrapper, '邮政EMS');
+    await tap(wrapper, '提交物流');
+    t.ui.dialogs.at(-1)!.confirm();
+    await t.settle();
+    expect(t.server.lastFields('/service/express')).toMatchObject({ express: '邮政EMS' });
   });
 
   it('should leave out the deadline notice and the address rows when the reply does not carry them', async () => {
