@@ -175,7 +175,7 @@ test('should take a new buyer from registration through an order shipped, delive
   await button(page, '返回').click();
 
   await button(page, `申请售后：${goods.goods_name}`).click();
-  await fileAfterSales(page, '退款原因1', '外包装破损');
+  await fileAfterSales(page, '商品破损', '外包装破损');
 
   const [request] = operator('returns', phone).split('\n');
   expect(operator('return', request.split(/\s+/)[0], 'accept')).toContain('accepted; goods back by');

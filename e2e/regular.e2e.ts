@@ -101,7 +101,7 @@ test('should file an after-sales request for a line of a received order and list
   await button(page, `申请售后：${line.name}`).click();
 
   await expect(visible(page.getByText(line.name, { exact: true }))).toBeVisible();
-  await fileAfterSales(page, '退款原因2', '包装破损');
+  await fileAfterSales(page, '商品破损', '包装破损');
 
   // Back through the details and the order list, whose header arrow leads to the my tab.
   for (let step = 0; step < 3; step += 1) await visible(page.getByRole('button', { name: '返回' })).click();
