@@ -130,6 +130,8 @@ export interface OrderDetail {
   goods_amount: string;
   shipping_fee: string;
   total_amount: string;
+  /** the buyer's remark on the order, when the reply carries it */
+  remark: string;
 }
 
 export function toOrderDetail(value: unknown): OrderDetail {
@@ -148,6 +150,7 @@ export function toOrderDetail(value: unknown): OrderDetail {
     goods_amount: asText(raw.goods_amount),
     shipping_fee: asText(raw.shipping_fee),
     total_amount: asText(raw.total_amount),
+    remark: asText(raw.remark),
   };
 }
 

@@ -62,6 +62,7 @@ export default defineScreen((app) => {
     });
   }
   const online = () => !offline.showing();
+  const shipped = () => data.order_detail.express_status > 0;
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -102,6 +103,10 @@ export default defineScreen((app) => {
     awaitsReceipt: () =>
       data.order_detail.order_status !== RECEIVED && data.order_detail.order_status !== CANCELLED,
     hasShipment: () => online() && data.order_detail.express_status > 0,
+    /** the carrier once shipped, else empty */
+    carrier: () => (shipped() ? data.order_detail.express_name : ''),
+    /** the waybill number once shipped, else empty */
+    waybill: () => (shipped() ? data.order_detail.express_sn : ''),
     canPay: () => online() && data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),

@@ -17,7 +17,7 @@ import {
 import details from './details';
 import DetailsView from './details.vue';
 
-const detailReply = (order_status: number, express_status: number, retail_flag = 0) =>
+const detailReply = (order_status: number, express_status: number, retail_flag = 0, remark: unknown = '') =>
   ok({
     order_detail: {
       order_id: 7,
@@ -33,6 +33,7 @@ const detailReply = (order_status: number, express_status: number, retail_flag =
       goods_amount: '24.60',
       shipping_fee: '15.00',
       total_amount: '39.60',
+      remark,
     },
     user_address: { consignee: '王药师', tel: '13800000001', address: '人民路 1 号' },
     order_goods: [
@@ -49,13 +50,13 @@ const detailReply = (order_status: number, express_status: number, retail_flag =
     ],
   });
 
-function mountDetails(order_status = 6, express_status = 1, retail_flag = 0) {
+function mountDetails(order_status = 6, express_status = 1, retail_flag = 0, remark: unknown = '') {
   return mountScreen(
     DetailsView,
     'pages/order/details?id=7&index=0',
     {
       below: ['pages/order/index'],
-      replies: { '/order/detail': detailReply(order_status, express_status, retail_flag) },
+      replies: { '/order/detail': detailReply(order_status, express_status, retail_flag, remark) },
     },
     details,
   );
@@ -132,6 +133,27 @@ describe('order details view', () => {
       expect(buttonTexts(wrapper).includes('去支付')).toBe(pay);
     },
   );
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])(
+    'should show the carrier and the waybill number by express_status %i: %s',
+    async (express_status, shown) => {
+      const { wrapper } = await mountDetails(6, express_status);
+      expect(lines(wrapper).includes('物流公司圆通')).toBe(shown);
+      expect(lines(wrapper).some((line) => line.startsWith('运单号YT7'))).toBe(shown);
+    },
+  );
+
+  it.each<[unknown, string | undefined]>([
+    ['请放门卫室', '订单备注请放门卫室'],
+    ['', undefined],
+    [{ text: '请放门卫室' }, undefined],
+  ])("should show the buyer's remark %j when the reply carries it as text", async (remark, line) => {
+    const { wrapper } = await mountDetails(6, 1, 0, remark);
+    expect(lines(wrapper).find((l) => l.startsWith('订单备注'))).toBe(line);
+  });
 
   it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
     const { t, wrapper } = await mountDetails();
