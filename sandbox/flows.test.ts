@@ -419,6 +419,16 @@ describe('after-sales lists a deployment names', () => {
     ]);
   });
 
+  it('should name the request in progress on its order line until it is withdrawn', async () => {
+    const auth = await box.signIn('13800000001');
+    const id = Number((await request(auth, 1, 1)).get('data', 'service_id'));
+    const lineOf = async () =>
+      listAt(await box.call(order.getInfo, { order_id: 10 }, auth), 'data', 'order_goods')[1];
+    expect((await lineOf()).service_id).toBe(id);
+    await box.call(service.cancel, { id }, auth);
+    expect((await lineOf()).service_id).toBe(0);
+  });
+
   it.each([
     [1, 5, '退货退款', '其他'],
     [3, 4, '换货', '质量问题'],

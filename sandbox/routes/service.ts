@@ -18,6 +18,9 @@ export const SERVICE_STATUS_TEXT: Record<number, string> = {
 /** A withdrawn request keeps its row; 99 stays clear of the review codes 1 to 7. */
 const WITHDRAWN = 99;
 
+/** Refused, completed and withdrawn requests leave their line free for a new one. */
+export const CLOSED_SERVICE_STATUSES = [4, 7, WITHDRAWN];
+
 /** An entry of a choice list as settings.json hands it to the app. */
 export interface Choice {
   value: string;
@@ -182,8 +185,10 @@ const add = userRoute('POST', '/service/add', (ctx) => {
   if (pictures.length > 3 || pictures.some((url) => !/^https:\/\/[^\s"'<>,]+$/.test(url)))
     refuse('图片地址错误');
   const open = ctx.db
-    .prepare('SELECT 1 FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (4, 7, ?)')
-    .get(lineId, ctx.userId, WITHDRAWN);
+    .prepare(
+      `SELECT 1 FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (${CLOSED_SERVICE_STATUSES.join(', ')})`,
+    )
+    .get(lineId, ctx.userId);
   if (open) refuse('该商品已有进行中的售后申请');
   const result = ctx.db
     .prepare(

@@ -41,6 +41,8 @@ export interface OrderLine {
   unit_price: string;
   goods_number: string;
   total: string;
+  /** the after-sales request in progress on the line; '' when there is none */
+  service_id: string;
 }
 
 export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
@@ -58,6 +60,7 @@ export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
     unit_price: asText(raw.unit_price),
     goods_number: asText(raw.goods_number),
     total: asText(raw.total),
+    service_id: asNumber(raw.service_id) > 0 ? asText(raw.service_id) : '',
   };
 }
 

@@ -42,8 +42,9 @@ export default defineScreen((app) => {
   // Without a network the copy kept when the order was last opened is shown, read-only.
   const offline = createOfflineView();
   let runs = 0;
-  // Set when the payment screen was opened: the order may be paid when the buyer comes back.
-  let payingFromHere = false;
+  // Set when the payment or the after-sales form was opened: the order, or a line's request,
+  // may have changed when the buyer comes back.
+  let changingFromHere = false;
 
   function load() {
     const run = ++runs;
@@ -76,9 +77,10 @@ export default defineScreen((app) => {
     data.order_goods = orderLines(body.order_goods);
   }
 
-  // A line without an id could not be named to the submission screen.
-  const canFileAfterSales = (line: OrderLine) =>
-    online() && data.order_detail.order_status === RECEIVED && line.id !== '';
+  const receivedOnline = () => online() && data.order_detail.order_status === RECEIVED;
+  // A line without an id could not be named to the submission screen; one with a request in
+  // progress is not offered a second.
+  const canFileAfterSales = (line: OrderLine) => receivedOnline() && line.id !== '' && line.service_id === '';
 
   return {
     data,
@@ -91,8 +93,8 @@ export default defineScreen((app) => {
     // A kept copy is only a stand-in, and an order just paid has a new status and payment type:
     // then the next show asks the server again.
     onShow() {
-      if (!offline.showing() && !payingFromHere) return;
-      payingFromHere = false;
+      if (!offline.showing() && !changingFromHere) return;
+      changingFromHere = false;
       load();
     },
     loadFailed: () => online() && loads.failed(),
@@ -116,12 +118,15 @@ export default defineScreen((app) => {
     },
     pay() {
       if (!online()) return;
-      payingFromHere = true;
+      changingFromHere = true;
       app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id }));
     },
     canFileAfterSales,
+    /** "售后中" stands where 申请售后 would, while the line's request is in progress */
+    inAfterSales: (line: OrderLine) => receivedOnline() && line.service_id !== '',
     fileAfterSales(line: OrderLine) {
       if (!canFileAfterSales(line)) return;
+      changingFromHere = true;
       app.nav.pushPage(
         target('../refund/refund_submit', { id: line.id, order_id: data.order_detail.order_id }),
       );

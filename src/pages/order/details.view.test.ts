@@ -155,6 +155,31 @@ describe('order details view', () => {
     expect(lines(wrapper).find((l) => l.startsWith('订单备注'))).toBe(line);
   });
 
+  it('should say 售后中 instead of offering 申请售后 on a line whose request is in progress, and after filing one', async () => {
+    const received = (inProgress: number[]) => {
+      const reply = detailReply(3, 1) as { data: { order_goods: Record<string, unknown>[] } };
+      reply.data.order_goods.forEach((line, i) =>
+        Object.assign(line, { id: 70 + i, service_id: inProgress[i] }),
+      );
+      return reply;
+    };
+    const { t, wrapper } = await mountScreen(
+      DetailsView,
+      'pages/order/details?id=7',
+      { below: ['pages/order/index'], replies: { '/order/detail': received([0, 0]) } },
+      details,
+    );
+    expect(buttonTexts(wrapper).filter((text) => text === '申请售后')).toHaveLength(2);
+    await tap(wrapper, '申请售后');
+    await t.settle();
+    t.server.on('/order/detail', received([12, 0]));
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(buttonTexts(wrapper).filter((text) => text === '申请售后')).toHaveLength(1);
+    expect(lines(wrapper)).toContain('售后中');
+    expect(wrapper.get('[aria-label="申请售后：布洛芬"]').exists()).toBe(true);
+  });
+
   it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
     const { t, wrapper } = await mountDetails();
     await wrapper
