@@ -223,6 +223,18 @@ describe('after-sales progress view', () => {
     expect(shownText(tel)).not.toContain('退货地址');
   });
 
+  it.each([
+    [5, 'SF100', '退货已寄出，确定撤销申请吗？'],
+    [6, 'SF100', '退货已寄出，确定撤销申请吗？'],
+    [5, '', '确定操作'],
+    [2, '', '确定操作'],
+    [1, '', '确定操作'],
+  ])('should ask about a status %i request with waybill %j in the words %s', async (status, sn, words) => {
+    const { t, wrapper } = await mountProgress(detail(status, sn));
+    await tap(wrapper, '撤销申请');
+    expect(t.ui.dialogs.at(-1)?.options).toMatchObject({ title: '提示', content: words });
+  });
+
   it('should withdraw the request and go back to the list when 撤销申请 is confirmed', async () => {
     const { t, wrapper } = await mountProgress(detail(1));
     t.server.on('/service/cancel', ok({ status_text: '已撤销' }));
