@@ -177,7 +177,7 @@ describe('order details view', () => {
     await t.settle();
     expect(buttonTexts(wrapper).filter((text) => text === '申请售后')).toHaveLength(1);
     expect(lines(wrapper)).toContain('售后中');
-    expect(wrapper.get('[aria-label="申请售后：布洛芬"]').exists()).toBe(true);
+    expect(wrapper.find('[aria-label="申请售后：布洛芬"]').exists()).toBe(true);
   });
 
   it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
