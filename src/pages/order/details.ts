@@ -11,6 +11,7 @@ import {
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { createOfflineView, keepDetail, keptDetail } from '../../components/order/keptOrders';
+import { copyNumber } from '../../components/copyNumber';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -109,6 +110,8 @@ export default defineScreen((app) => {
     carrier: () => (shipped() ? data.order_detail.express_name : ''),
     /** the waybill number once shipped, else empty */
     waybill: () => (shipped() ? data.order_detail.express_sn : ''),
+    copyOrderSn: () => copyNumber(app, data.order_detail.order_sn),
+    copyWaybill: () => copyNumber(app, data.order_detail.express_sn),
     canPay: () => online() && data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),

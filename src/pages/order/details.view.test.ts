@@ -86,7 +86,7 @@ describe('order details view', () => {
       expect(text).toContain(shown);
     expect(lines(wrapper)).toEqual(
       expect.arrayContaining([
-        '订单编号SN7',
+        '订单编号SN7复制',
         '下单时间2026-12-01 10:00:00',
         '支付方式支付宝支付',
         '商品总额¥ 24.60',
@@ -180,6 +180,19 @@ describe('order details view', () => {
     expect(wrapper.find('[aria-label="申请售后：布洛芬"]').exists()).toBe(true);
   });
 
+  it.each([
+    ['订单编号', true, 'SN7', '已复制'],
+    ['运单号', true, 'YT7', '已复制'],
+    ['订单编号', false, undefined, '复制失败'],
+  ])('should copy the %s and say so (clipboard working: %s)', async (what, works, copied, said) => {
+    const { t, wrapper } = await mountDetails();
+    t.device.clipboardWorks = works;
+    await wrapper.get(`button[aria-label="复制${what}"]`).trigger('click');
+    await t.settle();
+    expect(t.device.copied.at(-1)).toBe(copied);
+    expect(t.ui.lastToast()).toBe(said);
+  });
+
   it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
     const { t, wrapper } = await mountDetails();
     await wrapper
@@ -252,7 +265,8 @@ describe('order details view', () => {
       expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
       expect(shownText(offline)).toContain('阿莫西林胶囊');
       expect(shownText(offline)).not.toContain('点击可查看物流详情');
-      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
+      // Copying a number needs no server: only those controls stay.
+      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual(['复制', '复制']);
     },
   );
 });
