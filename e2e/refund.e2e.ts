@@ -65,6 +65,10 @@ test('should send a return shipment and withdraw a request, and show the new sta
   await expect(visible(page.getByText('等待客服确认收货'))).toBeVisible();
   await expect(visible(page.getByText('物流单号 : SF20261223001'))).toBeVisible();
   await expect(visible(page.getByText('物流公司 : 京东物流'))).toBeVisible();
+  // With the goods on their way back, withdrawing asks in its own words; the buyer thinks again.
+  await button(page, '撤销申请').click();
+  await expect(visible(page.getByText('退货已寄出，确定撤销申请吗？'))).toBeVisible();
+  await button(page, '取消').click();
   await visible(page.getByRole('button', { name: '返回' })).click();
 
   // The pending request: withdraw it and see the list row change.
@@ -95,6 +99,7 @@ test('should file a new request with a picture for the goods line of a closed on
     await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
     await visible(page.getByRole('option', { name: entry })).click();
   };
+  await expect(visible(page.getByText(/^最多可退 ￥ \d/))).toBeVisible();
   await choose('申请类型', '仅退款');
   await choose('原因', '近效期');
   await field(page, '请输入退款金额').fill(closed.unit_price);
