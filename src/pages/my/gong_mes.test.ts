@@ -114,7 +114,10 @@ describe('company account view', () => {
     const { t, wrapper } = await mountScreen(
       GongMesView,
       'pages/my/gong_mes',
-      { below: ['pages/my/my'], replies: { [ACCOUNT]: ok(account) } },
+      {
+        below: ['pages/my/my'],
+        replies: { [ACCOUNT]: ok({ ...account, account_number: '1219 0876 5410 001' }) },
+      },
       gongMes,
     );
     const controls = wrapper.findAll('button').filter((button) => button.text() === '复制');
@@ -125,7 +128,8 @@ describe('company account view', () => {
     ]);
     for (const control of controls) await control.trigger('click');
     await t.settle();
-    expect(t.device.copied).toEqual([account.company_name, account.company_code, account.account_number]);
+    // The account number is shown in groups but copied as the digits a bank's form takes.
+    expect(t.device.copied).toEqual([account.company_name, account.company_code, '121908765410001']);
     expect(t.ui.toasts.map((toast) => toast.text)).toEqual(['已复制', '已复制', '已复制']);
     t.device.clipboardWorks = false;
     await controls[2]!.trigger('click');

@@ -19,6 +19,8 @@ export type AccountField = (typeof ACCOUNT_ROWS)[number][0];
 
 /** The numbers a buyer types into a bank transfer: they get a copy control. */
 const COPIED_FIELDS: ReadonlySet<AccountField> = new Set(['company_name', 'company_code', 'account_number']);
+/** Shown in groups for reading; a bank's form takes the digits alone. */
+const NUMBER_FIELDS: ReadonlySet<AccountField> = new Set(['company_code', 'account_number']);
 export type AccountInfo = Partial<Record<AccountField, string>>;
 
 function readAccount(value: unknown): AccountInfo {
@@ -51,6 +53,9 @@ export default defineScreen((app) => {
     onShow: load,
     loadFailed: loads.failed,
     retryLoad: load,
-    copy: (field: AccountField) => copyNumber(app, data.list[field] ?? ''),
+    copy(field: AccountField) {
+      const value = data.list[field] ?? '';
+      copyNumber(app, NUMBER_FIELDS.has(field) ? value.replace(/\s+/g, '') : value);
+    },
   };
 });
