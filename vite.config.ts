@@ -26,6 +26,7 @@ const HAPPY_DOM_TESTS = [
   'src/components/useCarousel.test.ts',
   'src/components/windowedList.test.ts',
   'src/platform/native/native.test.ts',
+  'src/platform/web/clipboard.test.ts',
   'src/platform/web/device.test.ts',
   'src/platform/web/dialogFocus.test.ts',
   'src/platform/web/images.test.ts',

@@ -172,10 +172,14 @@ test('should take a new buyer from registration through an order shipped, delive
   const steps = visible(page.getByText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2} 【/));
   await expect(steps).toHaveCount(5);
   await expect(steps.first()).toContainText('签收');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await button(page, '复制运单号').click();
+  await expect(visible(page.getByText('已复制', { exact: true }))).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^[0-9A-Z]{8,}$/);
   await button(page, '返回').click();
 
   await button(page, `申请售后：${goods.goods_name}`).click();
-  await fileAfterSales(page, '退款原因1', '外包装破损');
+  await fileAfterSales(page, '商品破损', '外包装破损');
 
   const [request] = operator('returns', phone).split('\n');
   expect(operator('return', request.split(/\s+/)[0], 'accept')).toContain('accepted; goods back by');

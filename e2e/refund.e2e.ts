@@ -57,14 +57,18 @@ test('should send a return shipment and withdraw a request, and show the new sta
   await expect(visible(page.getByText('售后进度', { exact: true }))).toBeVisible();
   await expect(visible(page.getByText('商家同意退货申请，等待您退货'))).toBeVisible();
   await visible(page.getByRole('group', { name: '物流公司' }).getByRole('button')).click();
-  await visible(page.getByRole('option', { name: '物流公司3' })).click();
+  await visible(page.getByRole('option', { name: '京东物流' })).click();
   await field(page, '请输入物流单号').fill('SF20261223001');
   await field(page, '备注').fill('周三寄出');
   await button(page, '提交物流').click();
   await button(page, '确定').click();
   await expect(visible(page.getByText('等待客服确认收货'))).toBeVisible();
   await expect(visible(page.getByText('物流单号 : SF20261223001'))).toBeVisible();
-  await expect(visible(page.getByText('物流公司 : 物流公司3'))).toBeVisible();
+  await expect(visible(page.getByText('物流公司 : 京东物流'))).toBeVisible();
+  // With the goods on their way back, withdrawing asks in its own words; the buyer thinks again.
+  await button(page, '撤销申请').click();
+  await expect(visible(page.getByText('退货已寄出，确定撤销申请吗？'))).toBeVisible();
+  await button(page, '取消').click();
   await visible(page.getByRole('button', { name: '返回' })).click();
 
   // The pending request: withdraw it and see the list row change.
@@ -95,8 +99,9 @@ test('should file a new request with a picture for the goods line of a closed on
     await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
     await visible(page.getByRole('option', { name: entry })).click();
   };
-  await choose('申请类型', '申请类型2');
-  await choose('原因', '退款原因3');
+  await expect(visible(page.getByText(/^最多可退 ￥ \d/))).toBeVisible();
+  await choose('申请类型', '仅退款');
+  await choose('原因', '近效期');
   await field(page, '请输入退款金额').fill(closed.unit_price);
   await field(page, '请具体描述').fill('包装破损两盒');
   const chooser = page.waitForEvent('filechooser');
@@ -109,8 +114,8 @@ test('should file a new request with a picture for the goods line of a closed on
   await button(page, '确定').click();
 
   await expect(visible(page.getByText('商家正在处理中'))).toBeVisible();
-  await expect(visible(page.getByText('申请类型 : 申请类型2'))).toBeVisible();
-  await expect(visible(page.getByText('原因 : 退款原因3'))).toBeVisible();
+  await expect(visible(page.getByText('申请类型 : 仅退款'))).toBeVisible();
+  await expect(visible(page.getByText('原因 : 近效期'))).toBeVisible();
   await expect(visible(page.getByText('退款说明 : 包装破损两盒'))).toBeVisible();
   const picture = visible(page.getByRole('img', { name: '上传图片' }));
   await expect(picture).toHaveCount(1);

@@ -92,19 +92,28 @@ test('should fill the cart with the lines and quantities of a finished order bou
 });
 
 test('should file an after-sales request for a line of a received order and list it', async ({ page }) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await signIn(page);
   const order = await newestFinished(page);
   const line = order.goods_list[0];
   await openFinishedOrders(page);
   await visible(page.getByText(order.order_sn)).click();
   await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
+  await expect(visible(page.getByText('运单号', { exact: true }))).toBeVisible();
+  await button(page, '复制订单编号').click();
+  await expect(visible(page.getByText('已复制', { exact: true }))).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(order.order_sn);
   await button(page, `申请售后：${line.name}`).click();
 
   await expect(visible(page.getByText(line.name, { exact: true }))).toBeVisible();
-  await fileAfterSales(page, '退款原因2', '包装破损');
+  await fileAfterSales(page, '商品破损', '包装破损');
 
-  // Back through the details and the order list, whose header arrow leads to the my tab.
-  for (let step = 0; step < 3; step += 1) await visible(page.getByRole('button', { name: '返回' })).click();
+  // Back on the details, the line's request is in progress and not offered again.
+  await visible(page.getByRole('button', { name: '返回' })).click();
+  await expect(visible(page.getByText('售后中', { exact: true })).first()).toBeVisible();
+  await expect(button(page, `申请售后：${line.name}`)).toHaveCount(0);
+  // Back through the order list, whose header arrow leads to the my tab.
+  for (let step = 0; step < 2; step += 1) await visible(page.getByRole('button', { name: '返回' })).click();
   await visible(page.getByText('售后服务', { exact: true })).click();
   const filed = visible(
     page.locator('article').filter({ hasText: order.order_sn }).filter({ hasText: line.name }),

@@ -143,13 +143,13 @@ export async function openCertificationStep(page: Page, steps: number) {
   }
 }
 
-/** Fills the after-sales form on screen (the first kind of request, a refund of 1) and sends it. */
+/** Fills the after-sales form on screen (a return with refund of 1) and sends it. */
 export async function fileAfterSales(page: Page, reason: string, description: string) {
   const choose = async (box: string, entry: string) => {
     await visible(page.getByRole('group', { name: box }).getByRole('button')).click();
     await visible(page.getByRole('option', { name: entry })).click();
   };
-  await choose('申请类型', '申请类型1');
+  await choose('申请类型', '退货退款');
   await choose('原因', reason);
   await field(page, '请输入退款金额').fill('1');
   await field(page, '请具体描述').fill(description);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GROUPS } from '../src/net/laterCatalogue';
+import { parseSettings } from '../src/settings';
 import { advanceOrder } from './operator';
 import { type TestSandbox, listAt, startTestSandbox } from './testkit';
 
@@ -402,10 +403,36 @@ describe('after-sales lists a deployment names', () => {
     return box.call(service.add, fields, auth);
   }
 
+  it('should hand the app in settings.json the lists whose texts its replies carry', async () => {
+    const served = await box.sandbox.app.inject({ method: 'GET', url: '/settings.json' });
+    const settings = parseSettings(served.json());
+    expect(settings.afterSalesKinds.map((c) => c.label)).toEqual(['退货退款', '仅退款', '换货']);
+    expect(settings.returnCarriers.map((c) => c.label)).toContain('京东物流');
+    const kind = settings.afterSalesKinds[1]!;
+    const reason = settings.afterSalesReasons[2]!;
+    const auth = await box.signIn('13800000001');
+    const added = await request(auth, Number(kind.value), Number(reason.value));
+    const info = await box.call(service.getInfo, { id: Number(added.get('data', 'service_id')) }, auth);
+    expect([info.get('data', 'type_text'), info.get('data', 'reason_text')]).toEqual([
+      kind.label,
+      reason.label,
+    ]);
+  });
+
+  it('should name the request in progress on its order line until it is withdrawn', async () => {
+    const auth = await box.signIn('13800000001');
+    const id = Number((await request(auth, 1, 1)).get('data', 'service_id'));
+    const lineOf = async () =>
+      listAt(await box.call(order.getInfo, { order_id: 10 }, auth), 'data', 'order_goods')[1];
+    expect((await lineOf()).service_id).toBe(id);
+    await box.call(service.cancel, { id }, auth);
+    expect((await lineOf()).service_id).toBe(0);
+  });
+
   it.each([
-    [1, 5, '申请类型1', '其他'],
-    [3, 4, '申请类型3', '质量问题'],
-    [2, 2, '申请类型2', '退款原因2'],
+    [1, 5, '退货退款', '其他'],
+    [3, 4, '换货', '质量问题'],
+    [2, 2, '仅退款', '发错货'],
   ])('should take kind %i and reason %i, named %s and %s', async (type, reason, typeText, reasonText) => {
     const auth = await box.signIn('13800000001');
     const added = await request(auth, type, reason);

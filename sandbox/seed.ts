@@ -7,7 +7,7 @@ import { regionPath, regionRows } from './regions';
 import { ORDER_NEWS, sendMessage } from './messages';
 import { SHIPPING_CARRIERS } from './operator';
 import { CERTIFICATION_PASSED } from './routes/certification';
-import { returnDeadline } from './routes/service';
+import { AFTER_SALES_LISTS, returnDeadline } from './routes/service';
 import { seededRandom } from './random';
 
 const CATEGORIES: readonly { name: string; subs: readonly { name: string; goods: readonly string[] }[] }[] = [
@@ -557,7 +557,7 @@ function seedServices(db: Db, userId: number, now: number): void {
       l.unit_price * Math.max(1, Math.floor(l.goods_number / 2)),
       '外包装破损，申请退货',
       status,
-      withReturn ? '物流公司2' : '',
+      withReturn ? AFTER_SALES_LISTS.returnCarriers[1].label : '',
       withReturn ? `7300${String(10_000_000 + i * 1031)}` : '',
       withReturn ? '已按要求寄回' : '',
       now - (8 - i) * DAY,

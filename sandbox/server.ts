@@ -37,7 +37,7 @@ import {
 import { addressRoutes } from './routes/addresses';
 import { type OrderProgress, progressOrders } from './operator';
 import { certificationRoutes } from './routes/certification';
-import { serviceRoutes } from './routes/service';
+import { AFTER_SALES_LISTS, serviceRoutes } from './routes/service';
 import { homeRoutes } from './routes/home';
 
 export interface SandboxOptions {
@@ -308,6 +308,7 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
       ossAccessKeyId: '',
       ossAccessKeySecret: '',
       cashierUrl,
+      ...AFTER_SALES_LISTS,
     };
   });
 

@@ -52,6 +52,47 @@ describe('parseSettings', () => {
     }
   });
 
+  it('should keep the shipped choice lists when the deployment names none', () => {
+    const settings = parseSettings(BASE);
+    expect(settings.afterSalesKinds.map((c) => c.label)).toEqual(['申请类型1', '申请类型2', '申请类型3']);
+    expect(settings.afterSalesReasons.map((c) => c.value)).toEqual(['1', '2', '3']);
+    expect(settings.returnCarriers.at(-1)).toEqual({ value: '4', label: '物流公司4' });
+  });
+
+  it("should take a deployment's choice lists as given", () => {
+    const carriers = [
+      { value: '1', label: '顺丰速运' },
+      { value: '2', label: '邮政EMS' },
+    ];
+    expect(parseSettings({ ...BASE, returnCarriers: carriers }).returnCarriers).toEqual(carriers);
+  });
+
+  it.each([
+    ['not a list', 'sf'],
+    ['an empty list', []],
+    ['an entry without a label', [{ value: '1' }]],
+    ['an empty label', [{ value: '1', label: ' ' }]],
+    ['a number for a value', [{ value: 1, label: '仅退款' }]],
+    [
+      'two entries of one label',
+      [
+        { value: '1', label: '仅退款' },
+        { value: '2', label: '仅退款' },
+      ],
+    ],
+    [
+      'two entries of one value',
+      [
+        { value: '1', label: '仅退款' },
+        { value: '1', label: '换货' },
+      ],
+    ],
+  ])('should stop at boot for a list that is %s, naming only the setting', (_name, list) => {
+    expect(() => parseSettings({ ...BASE, afterSalesKinds: list })).toThrow(
+      /^settings\.json: "afterSalesKinds" must be a list of distinct/,
+    );
+  });
+
   it('should stop when a required setting is missing', () => {
     expect(() => parseSettings({ ...BASE, signPrefix: '' })).toThrow('settings.json lacks "signPrefix"');
   });

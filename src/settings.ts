@@ -19,7 +19,31 @@ export interface Settings {
   readonly ossAccessKeySecret: string;
   /** Page of the payment providers' cashier that takes an order text. */
   readonly cashierUrl: string;
+  /** The kinds of after-sales request offered; the chosen `value` is sent as `type`. */
+  readonly afterSalesKinds: readonly Choice[];
+  /** The reasons offered; the chosen `value` is sent as `reason`. */
+  readonly afterSalesReasons: readonly Choice[];
+  /** The carriers of a return; the chosen `label` is sent as `express`. */
+  readonly returnCarriers: readonly Choice[];
 }
+
+/** One entry of a choice list: what is sent and what the buyer reads. */
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+const numbered = (prefix: string, count: number): readonly Choice[] =>
+  Array.from({ length: count }, (_, i) => ({ value: String(i + 1), label: `${prefix}${i + 1}` }));
+
+/** The lists the app shipped with, kept where a deployment names none of its own. */
+export const DEFAULT_CHOICE_LISTS = {
+  afterSalesKinds: numbered('申请类型', 3),
+  afterSalesReasons: numbered('退款原因', 3),
+  returnCarriers: numbered('物流公司', 4),
+} as const;
+
+type ChoiceListName = keyof typeof DEFAULT_CHOICE_LISTS;
 
 const REQUIRED = ['baseUrl', 'staticBase', 'ossBase', 'signPrefix'] as const;
 
@@ -46,6 +70,27 @@ function credentialsMode(raw: Readonly<Record<string, unknown>>): Settings['ossC
   return mode;
 }
 
+/**
+ * A choice list of the deployment, or the shipped one where it names none. Entries must be texts,
+ * none empty, and neither a value nor a label twice: a carrier is sent by its label, so two alike
+ * could not be told apart by the server.
+ */
+function choiceList(raw: Readonly<Record<string, unknown>>, name: ChoiceListName): readonly Choice[] {
+  const list = raw[name];
+  if (list === undefined) return DEFAULT_CHOICE_LISTS[name];
+  const wrong = new Error(`settings.json: "${name}" must be a list of distinct { "value", "label" } texts`);
+  if (!Array.isArray(list) || list.length === 0) throw wrong;
+  const entries = list.map((entry: unknown) => {
+    const r = asRecord(entry);
+    if (typeof r.value !== 'string' || typeof r.label !== 'string') throw wrong;
+    return { value: r.value.trim(), label: r.label.trim() };
+  });
+  const distinct = (key: keyof Choice) => new Set(entries.map((e) => e[key])).size === entries.length;
+  if (entries.some((e) => e.value === '' || e.label === '') || !distinct('value') || !distinct('label'))
+    throw wrong;
+  return entries;
+}
+
 /** Validates a settings document; a missing or contradictory value is a deployment error worth stopping for. */
 export function parseSettings(doc: unknown): Settings {
   const raw = asRecord(doc);
@@ -61,6 +106,9 @@ export function parseSettings(doc: unknown): Settings {
     ossAccessKeyId: asText(raw.ossAccessKeyId),
     ossAccessKeySecret: asText(raw.ossAccessKeySecret),
     cashierUrl: asText(raw.cashierUrl),
+    afterSalesKinds: choiceList(raw, 'afterSalesKinds'),
+    afterSalesReasons: choiceList(raw, 'afterSalesReasons'),
+    returnCarriers: choiceList(raw, 'returnCarriers'),
   };
 }
 

@@ -8,6 +8,7 @@ import { boughtBy, quantityProblem } from './cart';
 import { type AddressRow, addressRecord, ownAddress } from './addresses';
 import { ORDER_NEWS, sendMessage } from '../messages';
 import { certificationStatus } from './certification';
+import { CLOSED_SERVICE_STATUSES } from './service';
 
 export const ORDER_STATUS_TEXT: Record<number, string> = {
   1: '待付款',
@@ -82,8 +83,13 @@ function orderLines(ctx: SignedInContext, orderId: number) {
   const rows = ctx.db
     .prepare('SELECT * FROM order_goods WHERE order_id = ? ORDER BY id')
     .all(orderId) as OrderGoodsRow[];
+  const openRequest = ctx.db.prepare(
+    `SELECT id FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (${CLOSED_SERVICE_STATUSES.join(', ')})`,
+  );
   return rows.map((l) => ({
     id: l.id,
+    // The request in progress on the line, 0 when there is none: the buyer is not offered a second.
+    service_id: (openRequest.get(l.id, ctx.userId) as { id: number } | undefined)?.id ?? 0,
     order_goods_id: l.id,
     goods_id: l.goods_id,
     // The sales entry as it is now; the line itself keeps what was bought back then.

@@ -18,32 +18,38 @@ export const SERVICE_STATUS_TEXT: Record<number, string> = {
 /** A withdrawn request keeps its row; 99 stays clear of the review codes 1 to 7. */
 const WITHDRAWN = 99;
 
-/** The app's own choice lists, as it ships them. */
-const APP_LISTS = {
-  kinds: ['申请类型1', '申请类型2', '申请类型3'],
-  reasons: ['退款原因1', '退款原因2', '退款原因3'],
-  carriers: ['物流公司1', '物流公司2', '物流公司3', '物流公司4'],
-};
+/** Refused, completed and withdrawn requests leave their line free for a new one. */
+export const CLOSED_SERVICE_STATUSES = [4, 7, WITHDRAWN];
 
-/**
- * Lists a deployment may name instead. The app sends them as it sends its own: a kind's or a
- * reason's position from 1 as its value, a carrier's label as it reads.
- */
-const NAMED_AFTER_SALES_LISTS = {
-  kinds: ['退货退款', '仅退款', '换货'],
-  reasons: ['商品破损', '发错货', '近效期', '质量问题', '其他'],
-  carriers: ['顺丰速运', '中通快递', '圆通速递', '京东物流', '邮政EMS'],
-} as const;
-
-/**
- * The text of a kind or reason value: the app's own where its list has one (its screens show those
- * texts), else the named list's.
- */
-function choiceText(list: 'kinds' | 'reasons', value: number): string | undefined {
-  return APP_LISTS[list][value - 1] ?? NAMED_AFTER_SALES_LISTS[list][value - 1];
+/** An entry of a choice list as settings.json hands it to the app. */
+export interface Choice {
+  value: string;
+  label: string;
 }
 
-const CARRIERS = new Set<string>([...APP_LISTS.carriers, ...NAMED_AFTER_SALES_LISTS.carriers]);
+/** A kind's or a reason's value is its position from 1, which the app sends back as it is. */
+const numbered = (labels: readonly string[]): Choice[] =>
+  labels.map((label, i) => ({ value: String(i + 1), label }));
+
+/**
+ * The after-sales lists this platform names: settings.json hands them to the app, and the replies'
+ * texts are read from them, so the two never disagree.
+ */
+export const AFTER_SALES_LISTS = {
+  afterSalesKinds: numbered(['退货退款', '仅退款', '换货']),
+  afterSalesReasons: numbered(['商品破损', '发错货', '近效期', '质量问题', '其他']),
+  returnCarriers: numbered(['顺丰速运', '中通快递', '圆通速递', '京东物流', '邮政EMS']),
+} as const;
+
+/** The app's own carriers, which it sends by their label where a deployment names none. */
+const APP_CARRIERS = ['物流公司1', '物流公司2', '物流公司3', '物流公司4'];
+
+/** The text of a kind or reason value, as the list served to the app reads it. */
+function choiceText(list: 'afterSalesKinds' | 'afterSalesReasons', value: number): string | undefined {
+  return AFTER_SALES_LISTS[list].find((choice) => choice.value === String(value))?.label;
+}
+
+const CARRIERS = new Set<string>([...APP_CARRIERS, ...AFTER_SALES_LISTS.returnCarriers.map((c) => c.label)]);
 
 export const RETURN_ADDRESS = '上海市浦东新区张衡路1188号 塔森医药售后仓';
 export const RETURN_TEL = '021-58886601';
@@ -134,9 +140,9 @@ const info = userRoute('POST', '/service/getInfo', (ctx) => {
   return ok({
     ...summary(ctx, s),
     type: s.type,
-    type_text: choiceText('kinds', s.type) ?? '',
+    type_text: choiceText('afterSalesKinds', s.type) ?? '',
     reason: s.reason,
-    reason_text: choiceText('reasons', s.reason) ?? '',
+    reason_text: choiceText('afterSalesReasons', s.reason) ?? '',
     refund_price: yuan(s.refund_price),
     refund_content: s.refund_content,
     img: s.img,
@@ -165,9 +171,9 @@ const add = userRoute('POST', '/service/add', (ctx) => {
     .get(lineId, order.id) as { id: number; unit_price: number; goods_number: number } | undefined;
   if (!line) refuse('订单中没有该商品');
   const type = f.int('type', { label: '申请类型', min: 0, max: 99, required: '请选择申请类型' });
-  if (choiceText('kinds', type) === undefined) refuse('请选择申请类型');
+  if (choiceText('afterSalesKinds', type) === undefined) refuse('请选择申请类型');
   const reason = f.int('reason', { label: '退款原因', min: 0, max: 99, required: '请选择退款原因' });
-  if (choiceText('reasons', reason) === undefined) refuse('请选择退款原因');
+  if (choiceText('afterSalesReasons', reason) === undefined) refuse('请选择退款原因');
   const price = f.money('refund_price', '退款金额', '请输入退款金额') ?? 0;
   const { unit_price, goods_number } = line as { unit_price: number; goods_number: number };
   if (price <= 0 || price > unit_price * goods_number)
@@ -179,8 +185,10 @@ const add = userRoute('POST', '/service/add', (ctx) => {
   if (pictures.length > 3 || pictures.some((url) => !/^https:\/\/[^\s"'<>,]+$/.test(url)))
     refuse('图片地址错误');
   const open = ctx.db
-    .prepare('SELECT 1 FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (4, 7, ?)')
-    .get(lineId, ctx.userId, WITHDRAWN);
+    .prepare(
+      `SELECT 1 FROM services WHERE order_goods_id = ? AND user_id = ? AND status NOT IN (${CLOSED_SERVICE_STATUSES.join(', ')})`,
+    )
+    .get(lineId, ctx.userId);
   if (open) refuse('该商品已有进行中的售后申请');
   const result = ctx.db
     .prepare(

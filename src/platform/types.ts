@@ -148,8 +148,15 @@ export interface BarcodeScanner {
   scan(): ScanSession;
 }
 
+/** The system clipboard, written to only. */
+export interface Clipboard {
+  /** puts the text on the clipboard; resolves false when the platform refused it */
+  copy(text: string): Promise<boolean>;
+}
+
 export interface Device {
   info: DeviceInfo;
+  clipboard: Clipboard;
   images: Images;
   upload: Upload;
   network: NetworkState;

@@ -8,7 +8,7 @@ import { boot } from '../shell/boot';
 import type { ScreenFactory, ScreenOf } from '../shell/screen';
 import { loadScreen } from '../shell/screens';
 import { loadLaterCatalogue } from '../net/api';
-import type { Settings } from '../settings';
+import { DEFAULT_CHOICE_LISTS, type Settings } from '../settings';
 import { createFakeServer, type FakeServer } from './fakeServer';
 import {
   createFakeDevice,
@@ -32,6 +32,7 @@ export const TEST_SETTINGS: Settings = {
   ossAccessKeyId: '',
   ossAccessKeySecret: '',
   cashierUrl: 'https://cashier.test/cashier',
+  ...DEFAULT_CHOICE_LISTS,
 };
 
 export interface TestApp {

@@ -155,6 +155,10 @@ export interface FakeDevice extends Device {
   readonly scans: HeldScan[];
   /** the length of each buzz asked for, in ms */
   readonly vibrations: number[];
+  /** texts put on the clipboard */
+  readonly copied: string[];
+  /** false makes the clipboard refuse, as a platform without permission does */
+  clipboardWorks: boolean;
 }
 
 export interface HeldScan {
@@ -180,6 +184,13 @@ export function createFakeDevice(): FakeDevice {
       platform: 'android',
     },
     network: { onChange: (listener) => void listeners.push(listener) },
+    clipboard: {
+      copy: async (text) => {
+        if (!device.clipboardWorks) return false;
+        device.copied.push(text);
+        return true;
+      },
+    },
     update: { check: (force) => void device.updateChecks.push(force) },
     payments: {
       pay: (provider, orderText) =>
@@ -240,6 +251,8 @@ export function createFakeDevice(): FakeDevice {
     uploads: [],
     scans: [],
     vibrations: [],
+    copied: [],
+    clipboardWorks: true,
   };
   return device;
 }

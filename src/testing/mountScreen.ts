@@ -2,6 +2,7 @@ import { enableAutoUnmount, mount, type DOMWrapper, type VueWrapper } from '@vue
 import { afterEach, vi } from 'vitest';
 import type { Component } from 'vue';
 import type { ScreenFactory, ScreenInstance, ScreenOf } from '../shell/screen';
+import type { Settings } from '../settings';
 import type { Query } from '../shell/target';
 import { APP_KEY, SCREEN_KEY } from '../shell/useScreen';
 import { createTestApp, type TestApp } from './createTestApp';
@@ -43,6 +44,8 @@ export interface MountOptions {
   below?: string[];
   /** runs on the fresh test app before anything is opened (storage, store) */
   setup?: (t: TestApp) => void;
+  /** the deployment's settings where they differ from the test ones */
+  settings?: Partial<Settings>;
 }
 
 /** Mounts a view on a screen instance the way the shell does: the app and the screen are provided. */
@@ -62,10 +65,10 @@ export function mountView(t: TestApp, view: Component, screen: ScreenInstance): 
 export async function mountScreen<F extends ScreenFactory>(
   view: Component,
   target: string,
-  { replies = {}, below = [], setup }: MountOptions = {},
+  { replies = {}, below = [], setup, settings }: MountOptions = {},
   _screen?: F,
 ): Promise<MountedScreen<F>> {
-  const t = createTestApp();
+  const t = createTestApp(settings);
   setup?.(t);
   for (const [path, answer] of Object.entries(replies)) t.server.on(path, answer);
   const [first, ...rest] = [...below, target];

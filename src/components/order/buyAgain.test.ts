@@ -11,6 +11,7 @@ const line = (extra: Partial<BuyAgainLine>): BuyAgainLine => ({
   price_id: '',
   batch_id: '',
   goods_number: '10',
+  name: '',
   ...extra,
 });
 
@@ -76,22 +77,34 @@ describe('buy again', () => {
     await run;
   });
 
-  it('should keep the accepted lines and name the refused ones in one toast', async () => {
+  it('should keep the accepted lines and name the refused ones with why in one toast', async () => {
     t.server.on(ADD, (r) => (r.fields[0][1] === '2' ? added : refusedAdd));
     t.server.on(DETAIL, (r) =>
       r.fields[0][1] === '404' ? { code: 40002, message: '商品不存在' } : detailOf(r),
     );
     await createBuyAgain(t.app).run([
-      line({ price_id: '1', batch_id: '1' }),
-      line({ price_id: '2', batch_id: '2' }),
-      line({ sku_id: '404' }),
-      line({}),
-      line({ price_id: '3', batch_id: '3', goods_number: '0' }),
+      line({ price_id: '1', batch_id: '1', name: '甲' }),
+      line({ price_id: '2', batch_id: '2', name: '乙' }),
+      line({ sku_id: '404', name: '丙' }),
     ]);
     await t.settle();
     expect(adds().map((a) => a.gba_id)).toEqual(['1', '2']);
     expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
-    expect(t.ui.lastToast()).toBe('部分商品已无法购买（4件）');
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）：甲（该商品暂时缺货）、丙（已下架）');
+  });
+
+  it('should name at most three lines and count the rest', async () => {
+    t.server.on(ADD, refusedAdd);
+    await createBuyAgain(t.app).run([
+      line({ name: '甲' }),
+      line({ name: '乙', price_id: '3', batch_id: '3', goods_number: '0' }),
+      line({ name: '丙', price_id: '4', batch_id: '4' }),
+      line({ name: '丁' }),
+    ]);
+    await t.settle();
+    expect(t.ui.lastToast()).toBe(
+      '部分商品已无法购买（4件）：甲（已下架）、乙（数量有误）、丙（该商品暂时缺货）等4件',
+    );
   });
 
   it('should send nothing for a line whose goods is past its expiry or sold out today', async () => {
@@ -104,21 +117,22 @@ describe('buy again', () => {
       return ok({ data: today });
     });
     await createBuyAgain(t.app).run([
-      line({ sku_id: '1', price_id: '1', batch_id: '1' }),
-      line({ sku_id: '2' }),
-      line({ sku_id: '3' }),
+      line({ sku_id: '1', price_id: '1', batch_id: '1', name: '阿莫西林胶囊' }),
+      line({ sku_id: '2', name: '布洛芬' }),
+      line({ sku_id: '3', name: '维生素C' }),
     ]);
     await t.settle();
     expect(adds().map((a) => a.gba_id)).toEqual(['3']);
-    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）');
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）：阿莫西林胶囊（已过期）、布洛芬（售罄）');
   });
 
   it('should stay and say so when no line could be bought', async () => {
     t.server.on(ADD, refusedAdd);
+    t.server.on(DETAIL, () => 'fail');
     await createBuyAgain(t.app).run([line({ price_id: '1', batch_id: '1' }), line({ sku_id: '9' })]);
     await t.settle();
     expect(t.stack()).toEqual(['pages/order/index']);
-    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）');
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（2件）：商品（该商品暂时缺货）、商品（网络异常）');
   });
 
   it('should do nothing on a second run while the first is under way', async () => {

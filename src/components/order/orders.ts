@@ -41,6 +41,8 @@ export interface OrderLine {
   unit_price: string;
   goods_number: string;
   total: string;
+  /** the after-sales request in progress on the line; '' when there is none */
+  service_id: string;
 }
 
 export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
@@ -58,6 +60,7 @@ export function toOrderLine(raw: Readonly<Record<string, unknown>>): OrderLine {
     unit_price: asText(raw.unit_price),
     goods_number: asText(raw.goods_number),
     total: asText(raw.total),
+    service_id: asNumber(raw.service_id) > 0 ? asText(raw.service_id) : '',
   };
 }
 
@@ -130,6 +133,8 @@ export interface OrderDetail {
   goods_amount: string;
   shipping_fee: string;
   total_amount: string;
+  /** the buyer's remark on the order, when the reply carries it */
+  remark: string;
 }
 
 export function toOrderDetail(value: unknown): OrderDetail {
@@ -148,6 +153,7 @@ export function toOrderDetail(value: unknown): OrderDetail {
     goods_amount: asText(raw.goods_amount),
     shipping_fee: asText(raw.shipping_fee),
     total_amount: asText(raw.total_amount),
+    remark: asText(raw.remark),
   };
 }
 

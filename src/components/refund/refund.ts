@@ -1,29 +1,7 @@
 import { asNumber, asPicture, asRecord, asText } from '../../net/guards';
+import { formatTotal, priceUnits } from '../cart/cartLine';
 
-/** One entry of a fixed choice list: `value` is sent for kinds and reasons, `label` for carriers. */
-export interface Choice {
-  readonly value: string;
-  readonly label: string;
-}
-
-export const APPLY_TYPES: readonly Choice[] = [
-  { value: '1', label: '申请类型1' },
-  { value: '2', label: '申请类型2' },
-  { value: '3', label: '申请类型3' },
-];
-
-export const REFUND_REASONS: readonly Choice[] = [
-  { value: '1', label: '退款原因1' },
-  { value: '2', label: '退款原因2' },
-  { value: '3', label: '退款原因3' },
-];
-
-export const CARRIERS: readonly Choice[] = [
-  { value: '1', label: '物流公司1' },
-  { value: '2', label: '物流公司2' },
-  { value: '3', label: '物流公司3' },
-  { value: '4', label: '物流公司4' },
-];
+export type { Choice } from '../../settings';
 
 export const NOT_CHOSEN = '请选择';
 export const CONFIRM_TEXT = '确定操作';
@@ -136,6 +114,15 @@ export function detailOfOrderLine(orderReplyData: unknown, lineId: string): Serv
     order_id: order.order_id,
     order_goods_id: lineId,
   });
+}
+
+/**
+ * The most a request may ask back for its line, the line's price times its quantity, as the
+ * server holds it; empty while either is unknown.
+ */
+export function refundLimit(goods: Pick<RefundGoods, 'unit_price' | 'goods_number'>): string {
+  const units = priceUnits(goods.unit_price) * asNumber(goods.goods_number);
+  return units > 0 ? formatTotal(units) : '';
 }
 
 /** The detail before the info reply arrives: status 0 shows no banner. */

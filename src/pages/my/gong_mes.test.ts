@@ -97,7 +97,9 @@ describe('company account view', () => {
       gongMes,
     );
     expect(shownText(wrapper)).toContain('对公账户信息');
-    expect(wrapper.findAll('dl > div').map((row) => [row.get('dt').text(), row.get('dd').text()])).toEqual([
+    expect(
+      wrapper.findAll('dl > div').map((row) => [row.get('dt').text(), row.get('dd > span').text()]),
+    ).toEqual([
       ['单位名称', '塔森医药科技（上海）有限公司'],
       ['纳税人识别码', '91310115MA1H7XK21Q'],
       ['地址', '上海市浦东新区张衡路1188号'],
@@ -105,5 +107,32 @@ describe('company account view', () => {
       ['开户行', '招商银行上海张江支行'],
       ['账号', '121908765410001'],
     ]);
+  });
+
+  it('should copy the account name, tax number and account number, each with its own control', async () => {
+    const { t, wrapper } = await mountScreen(
+      GongMesView,
+      'pages/my/gong_mes',
+      {
+        below: ['pages/my/my'],
+        replies: { [ACCOUNT]: ok({ ...account, account_number: '1219 0876 5410 001' }) },
+      },
+      gongMes,
+    );
+    const controls = wrapper.findAll('button').filter((button) => button.text() === '复制');
+    expect(controls.map((button) => button.attributes('aria-label'))).toEqual([
+      '复制单位名称',
+      '复制纳税人识别码',
+      '复制账号',
+    ]);
+    for (const control of controls) await control.trigger('click');
+    await t.settle();
+    // The account number is shown in groups but copied as the digits a bank's form takes.
+    expect(t.device.copied).toEqual([account.company_name, account.company_code, '121908765410001']);
+    expect(t.ui.toasts.map((toast) => toast.text)).toEqual(['已复制', '已复制', '已复制']);
+    t.device.clipboardWorks = false;
+    await controls[2]!.trigger('click');
+    await t.settle();
+    expect(t.ui.lastToast()).toBe('复制失败');
   });
 });

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue';
+import { copyNumber } from '../../components/copyNumber';
 import { latestReply } from '../../components/service/latestReply';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
@@ -15,6 +16,11 @@ export const ACCOUNT_ROWS = [
 ] as const;
 
 export type AccountField = (typeof ACCOUNT_ROWS)[number][0];
+
+/** The numbers a buyer types into a bank transfer: they get a copy control. */
+const COPIED_FIELDS: ReadonlySet<AccountField> = new Set(['company_name', 'company_code', 'account_number']);
+/** Shown in groups for reading; a bank's form takes the digits alone. */
+const NUMBER_FIELDS: ReadonlySet<AccountField> = new Set(['company_code', 'account_number']);
 export type AccountInfo = Partial<Record<AccountField, string>>;
 
 function readAccount(value: unknown): AccountInfo {
@@ -28,7 +34,10 @@ export default defineScreen((app) => {
   const apply = latestReply();
   const loads = createLoadState();
   const rows = computed(() =>
-    ACCOUNT_ROWS.map(([field, label]) => ({ field, label, value: data.list[field] ?? '' })),
+    ACCOUNT_ROWS.map(([field, label]) => {
+      const value = data.list[field] ?? '';
+      return { field, label, value, copyable: value !== '' && COPIED_FIELDS.has(field) };
+    }),
   );
 
   // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
@@ -44,5 +53,9 @@ export default defineScreen((app) => {
     onShow: load,
     loadFailed: loads.failed,
     retryLoad: load,
+    copy(field: AccountField) {
+      const value = data.list[field] ?? '';
+      copyNumber(app, NUMBER_FIELDS.has(field) ? value.replace(/\s+/g, '') : value);
+    },
   };
 });

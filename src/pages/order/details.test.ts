@@ -147,7 +147,7 @@ describe('order details', () => {
       ['10012', 'B', '4', ''],
     ]);
     expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
-    expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）');
+    expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）：布洛芬（已下架）');
   });
 
   it.each<[number, boolean]>([

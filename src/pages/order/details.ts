@@ -11,6 +11,7 @@ import {
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { createOfflineView, keepDetail, keptDetail } from '../../components/order/keptOrders';
+import { copyNumber } from '../../components/copyNumber';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -42,8 +43,9 @@ export default defineScreen((app) => {
   // Without a network the copy kept when the order was last opened is shown, read-only.
   const offline = createOfflineView();
   let runs = 0;
-  // Set when the payment screen was opened: the order may be paid when the buyer comes back.
-  let payingFromHere = false;
+  // Set when the payment or the after-sales form was opened: the order, or a line's request,
+  // may have changed when the buyer comes back.
+  let changingFromHere = false;
 
   function load() {
     const run = ++runs;
@@ -62,6 +64,7 @@ export default defineScreen((app) => {
     });
   }
   const online = () => !offline.showing();
+  const shipped = () => data.order_detail.express_status > 0;
 
   function apply(reply: unknown) {
     const body = asRecord(at(reply, 'data'));
@@ -75,9 +78,10 @@ export default defineScreen((app) => {
     data.order_goods = orderLines(body.order_goods);
   }
 
-  // A line without an id could not be named to the submission screen.
-  const canFileAfterSales = (line: OrderLine) =>
-    online() && data.order_detail.order_status === RECEIVED && line.id !== '';
+  const receivedOnline = () => online() && data.order_detail.order_status === RECEIVED;
+  // A line without an id could not be named to the submission screen; one with a request in
+  // progress is not offered a second.
+  const canFileAfterSales = (line: OrderLine) => receivedOnline() && line.id !== '' && line.service_id === '';
 
   return {
     data,
@@ -90,8 +94,8 @@ export default defineScreen((app) => {
     // A kept copy is only a stand-in, and an order just paid has a new status and payment type:
     // then the next show asks the server again.
     onShow() {
-      if (!offline.showing() && !payingFromHere) return;
-      payingFromHere = false;
+      if (!offline.showing() && !changingFromHere) return;
+      changingFromHere = false;
       load();
     },
     loadFailed: () => online() && loads.failed(),
@@ -102,6 +106,12 @@ export default defineScreen((app) => {
     awaitsReceipt: () =>
       data.order_detail.order_status !== RECEIVED && data.order_detail.order_status !== CANCELLED,
     hasShipment: () => online() && data.order_detail.express_status > 0,
+    /** the carrier once shipped, else empty */
+    carrier: () => (shipped() ? data.order_detail.express_name : ''),
+    /** the waybill number once shipped, else empty */
+    waybill: () => (shipped() ? data.order_detail.express_sn : ''),
+    copyOrderSn: () => copyNumber(app, data.order_detail.order_sn),
+    copyWaybill: () => copyNumber(app, data.order_detail.express_sn),
     canPay: () => online() && data.order_detail.order_status === AWAITING_PAYMENT,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),
@@ -111,12 +121,15 @@ export default defineScreen((app) => {
     },
     pay() {
       if (!online()) return;
-      payingFromHere = true;
+      changingFromHere = true;
       app.nav.pushPage(target('../my/pay_type', { order_id: data.order_detail.order_id }));
     },
     canFileAfterSales,
+    /** "售后中" stands where 申请售后 would, while the line's request is in progress */
+    inAfterSales: (line: OrderLine) => receivedOnline() && line.service_id !== '',
     fileAfterSales(line: OrderLine) {
       if (!canFileAfterSales(line)) return;
+      changingFromHere = true;
       app.nav.pushPage(
         target('../refund/refund_submit', { id: line.id, order_id: data.order_detail.order_id }),
       );

@@ -16,7 +16,7 @@ import {
 import details from './details';
 import DetailsView from './details.vue';
 
-const detailReply = (order_status: number, express_status: number, retail_flag = 0) =>
+const detailReply = (order_status: number, express_status: number, retail_flag = 0, remark: unknown = '') =>
   ok({
     order_detail: {
       order_id: 7,
@@ -32,6 +32,7 @@ const detailReply = (order_status: number, express_status: number, retail_flag =
       goods_amount: '24.60',
       shipping_fee: '15.00',
       total_amount: '39.60',
+      remark,
     },
     user_address: { consignee: '王药师', tel: '13800000001', address: '人民路 1 号' },
     order_goods: [
@@ -48,13 +49,13 @@ const detailReply = (order_status: number, express_status: number, retail_flag =
     ],
   });
 
-function mountDetails(order_status = 6, express_status = 1, retail_flag = 0) {
+function mountDetails(order_status = 6, express_status = 1, retail_flag = 0, remark: unknown = '') {
   return mountScreen(
     DetailsView,
     'pages/order/details?id=7&index=0',
     {
       below: ['pages/order/index'],
-      replies: { '/order/detail': detailReply(order_status, express_status, retail_flag) },
+      replies: { '/order/detail': detailReply(order_status, express_status, retail_flag, remark) },
     },
     details,
   );
@@ -84,7 +85,7 @@ describe('order details view', () => {
       expect(text).toContain(shown);
     expect(lines(wrapper)).toEqual(
       expect.arrayContaining([
-        '订单编号SN7',
+        '订单编号SN7复制',
         '下单时间2026-12-01 10:00:00',
         '支付方式支付宝支付',
         '商品总额¥ 24.60',
@@ -131,6 +132,65 @@ describe('order details view', () => {
       expect(buttonTexts(wrapper).includes('去支付')).toBe(pay);
     },
   );
+
+  it.each([
+    [1, true],
+    [0, false],
+  ])(
+    'should show the carrier and the waybill number by express_status %i: %s',
+    async (express_status, shown) => {
+      const { wrapper } = await mountDetails(6, express_status);
+      expect(lines(wrapper).includes('物流公司圆通')).toBe(shown);
+      expect(lines(wrapper).some((line) => line.startsWith('运单号YT7'))).toBe(shown);
+    },
+  );
+
+  it.each<[unknown, string | undefined]>([
+    ['请放门卫室', '订单备注请放门卫室'],
+    ['', undefined],
+    [{ text: '请放门卫室' }, undefined],
+  ])("should show the buyer's remark %j when the reply carries it as text", async (remark, line) => {
+    const { wrapper } = await mountDetails(6, 1, 0, remark);
+    expect(lines(wrapper).find((l) => l.startsWith('订单备注'))).toBe(line);
+  });
+
+  it('should say 售后中 instead of offering 申请售后 on a line whose request is in progress, and after filing one', async () => {
+    const received = (inProgress: number[]) => {
+      const reply = detailReply(3, 1) as { data: { order_goods: Record<string, unknown>[] } };
+      reply.data.order_goods.forEach((line, i) =>
+        Object.assign(line, { id: 70 + i, service_id: inProgress[i] }),
+      );
+      return reply;
+    };
+    const { t, wrapper } = await mountScreen(
+      DetailsView,
+      'pages/order/details?id=7',
+      { below: ['pages/order/index'], replies: { '/order/detail': received([0, 0]) } },
+      details,
+    );
+    expect(buttonTexts(wrapper).filter((text) => text === '申请售后')).toHaveLength(2);
+    await tap(wrapper, '申请售后');
+    await t.settle();
+    t.server.on('/order/detail', received([12, 0]));
+    t.navigator.popPages(1);
+    await t.settle();
+    expect(buttonTexts(wrapper).filter((text) => text === '申请售后')).toHaveLength(1);
+    expect(lines(wrapper)).toContain('售后中');
+    expect(wrapper.find('[aria-label="申请售后：布洛芬"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['订单编号', true, 'SN7', '已复制'],
+    ['运单号', true, 'YT7', '已复制'],
+    ['订单编号', false, undefined, '复制失败'],
+  ])('should copy the %s and say so (clipboard working: %s)', async (what, works, copied, said) => {
+    const { t, wrapper } = await mountDetails();
+    t.device.clipboardWorks = works;
+    await wrapper.get(`button[aria-label="复制${what}"]`).trigger('click');
+    await t.settle();
+    expect(t.device.copied.at(-1)).toBe(copied);
+    expect(t.ui.lastToast()).toBe(said);
+  });
 
   it('should open the logistics with the waybill and carrier when the shipment card is tapped', async () => {
     const { t, wrapper } = await mountDetails();
@@ -204,7 +264,8 @@ describe('order details view', () => {
       expect(offline.get('[role="status"]').text()).toMatch(/^离线数据，更新于 \d\d:\d\d$/);
       expect(shownText(offline)).toContain('阿莫西林胶囊');
       expect(shownText(offline)).not.toContain('点击可查看物流详情');
-      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual([]);
+      // Copying a number needs no server: only those controls stay.
+      expect(buttonTexts(offline).filter((text) => text !== '')).toEqual(['复制', '复制']);
     },
   );
 });

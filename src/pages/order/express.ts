@@ -6,6 +6,7 @@ import {
   toOrderDetail,
   type OrderLine,
 } from '../../components/order/orders';
+import { copyNumber } from '../../components/copyNumber';
 import { asRecord, asRecords, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -54,6 +55,9 @@ export default defineScreen((app) => {
     const body = asRecord(at(reply, 'data'));
     const info = asRecord(body.order_info);
     data.express_info = asRecords(body.express_info).map((step) => ({ title: asText(step.title) }));
+    // The reply names the shipment as the server holds it; what the details handed over stays otherwise.
+    data.express_name = asText(body.express_name) || data.express_name;
+    data.express_sn = asText(body.express_sn) || data.express_sn;
     data.order_goods = orderLines(info.order_goods);
     data.order_detail = toOrderDetail(info.order_detail);
   }
@@ -68,6 +72,7 @@ export default defineScreen((app) => {
     },
     loadFailed: loads.failed,
     retryLoad: load,
+    copyWaybill: () => copyNumber(app, data.express_sn),
     noEvents: () => answered.value && data.express_info.length === 0,
     picture: (line: OrderLine) => linePicture(app.pictures, line.app_thumb),
     fallback: () => app.pictures.oss(FALLBACK_PICTURE),

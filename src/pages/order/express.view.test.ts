@@ -49,6 +49,15 @@ const drawnActive = (wrapper: VueWrapper, titles: string[]) =>
   titles.map((title) => ACTIVE.test(titleOf(wrapper, title).parentElement!.outerHTML));
 
 describe('logistics view', () => {
+  it('should show the carrier and the waybill number, which 复制 copies', async () => {
+    const { t, wrapper } = await mountExpress(['已签收']);
+    const rows = wrapper.findAll('p').map((p) => p.text().replace(/\s+/g, ''));
+    expect(rows).toEqual(expect.arrayContaining(['物流公司圆通', '运单号YT7复制']));
+    await wrapper.get('button[aria-label="复制运单号"]').trigger('click');
+    await t.settle();
+    expect([t.device.copied, t.ui.lastToast()]).toEqual([['YT7'], '已复制']);
+  });
+
   it('should show each goods line with its pack kind, count and unit price', async () => {
     const { wrapper } = await mountExpress(['已签收']);
     const text = shownText(wrapper);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ARROWS, CARRIERS } from '../../components/refund/refund';
+import { ARROWS } from '../../components/refund/refund';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import refundDetails from './refund_details';
 
@@ -110,7 +110,7 @@ describe('after-sales progress', () => {
     const s = await openDetails(2);
     s.toggleCarriers();
     expect([s.data.isLogistics_company, s.carrierArrow()]).toEqual([true, ARROWS.open]);
-    s.chooseCarrier(CARRIERS[2]!, 2);
+    s.chooseCarrier(s.carriers[2]!, 2);
     expect([s.data.isLogistics_company, s.data.the_Logistics_company, s.carrierArrow()]).toEqual([
       false,
       '物流公司3',
@@ -145,7 +145,7 @@ describe('after-sales progress', () => {
     ],
   ])('should send the shipment in order when %s', async (_, carrier, sn, remarks, fields) => {
     const s = await openDetails(2);
-    if (carrier !== undefined) s.chooseCarrier(CARRIERS[carrier]!, carrier);
+    if (carrier !== undefined) s.chooseCarrier(s.carriers[carrier]!, carrier);
     s.data.express_sn = sn;
     s.data.express_remarks = remarks;
     s.sendExpress();

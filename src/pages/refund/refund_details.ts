@@ -2,7 +2,6 @@ import { reactive } from 'vue';
 import {
   arrowOf,
   bannerOf,
-  CARRIERS,
   CONFIRM_TEXT,
   emptyDetail,
   NOT_CHOSEN,
@@ -23,6 +22,8 @@ const COMPLETED = 7;
 /** The last code the review runs through; later codes (a withdrawn request) show no details block. */
 const LAST_REVIEW_CODE = 98;
 
+export const RETURN_SENT_WITHDRAWAL = '退货已寄出，确定撤销申请吗？';
+
 /** The progress of one after-sales request: the return shipment form and the withdrawal. */
 export default defineScreen((app) => {
   const data = reactive({
@@ -40,7 +41,12 @@ export default defineScreen((app) => {
   // A second confirm while the first request is unanswered sends nothing.
   const guard = createRequestGuard();
 
-  const confirmed = () => app.ui.modal({ title: '提示', content: CONFIRM_TEXT });
+  const status = () => data.serviceInfo.status;
+  const confirmed = (content = CONFIRM_TEXT) => app.ui.modal({ title: '提示', content });
+
+  // Once the goods are on their way back, withdrawing leaves them with the merchant: say so.
+  const returnSent = () =>
+    data.serviceInfo.express_sn !== '' && status() >= RETURN_IN_TRANSIT && status() < COMPLETED;
 
   function sendExpress() {
     void confirmed().then((yes) => {
@@ -64,7 +70,7 @@ export default defineScreen((app) => {
   }
 
   function withdraw() {
-    void confirmed().then((yes) => {
+    void confirmed(returnSent() ? RETURN_SENT_WITHDRAWAL : CONFIRM_TEXT).then((yes) => {
       if (!yes || guard.busy()) return;
       guard.track(app.api.service.cancel({ id: data.id })).then((reply) => {
         const below = app.nav.previousPage();
@@ -78,8 +84,6 @@ export default defineScreen((app) => {
       });
     });
   }
-
-  const status = () => data.serviceInfo.status;
 
   return {
     data,
@@ -115,7 +119,7 @@ export default defineScreen((app) => {
       data.logistics_company_index = position;
       data.express = choice.label;
     },
-    carriers: CARRIERS,
+    carriers: app.settings.returnCarriers,
     sendExpress,
     withdraw,
     back: () => app.nav.popPages(1),

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Settings } from '../../settings';
 import { ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import {
   buttonTexts,
@@ -36,7 +37,7 @@ const detail = (status: number, express_sn = 'SF100') => ({
   return_deadline: '2026-12-10',
 });
 
-function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held') {
+function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held', settings?: Partial<Settings>) {
   const setup = (t: TestApp) => {
     if (reply === 'held') t.server.hold('/service/getInfo');
     else t.server.on('/service/getInfo', ok(reply));
@@ -44,7 +45,7 @@ function mountProgress(reply: Partial<ReturnType<typeof detail>> | 'held') {
   return mountScreen(
     ProgressView,
     'pages/refund/refund_details?id=5&index=0',
-    { below: ['pages/refund/refund'], setup },
+    { below: ['pages/refund/refund'], setup, settings },
     refundDetails,
   );
 }
@@ -188,6 +189,25 @@ describe('after-sales progress view', () => {
     expect(topPage(t)).toEqual({ path: 'pages/refund/refund_details', query: { id: '9', index: '0' } });
   });
 
+  it("should offer the deployment's carriers and send the chosen one's label", async () => {
+    const returnCarriers = [
+      { value: 'sf', label: '顺丰速运' },
+      { value: 'ems', label: '邮政EMS' },
+    ];
+    const { t, wrapper } = await mountProgress(detail(2), { returnCarriers });
+    t.server.on('/service/express', ok({ service_id: 9 }));
+    await tap(wrapper, '请选择');
+    expect(wrapper.findAll('[role="option"]').map((option) => option.text())).toEqual([
+      '顺丰速运',
+      '邮政EMS',
+    ]);
+    await tapText(wrapper, '邮政EMS');
+    await tap(wrapper, '提交物流');
+    t.ui.dialogs.at(-1)!.confirm();
+    await t.settle();
+    expect(t.server.lastFields('/service/express')).toMatchObject({ express: '邮政EMS' });
+  });
+
   it('should leave out the deadline notice and the address rows when the reply does not carry them', async () => {
     const RETURN_FIELDS = ['return_address', 'return_tel', 'return_deadline'];
     const bare = Object.fromEntries(
@@ -200,6 +220,18 @@ describe('after-sales progress view', () => {
     const { wrapper: tel } = await mountProgress({ ...bare, return_tel: '020-88886666' });
     expect(shownText(tel)).toContain('联系电话 : 020-88886666');
     expect(shownText(tel)).not.toContain('退货地址');
+  });
+
+  it.each([
+    [5, 'SF100', '退货已寄出，确定撤销申请吗？'],
+    [6, 'SF100', '退货已寄出，确定撤销申请吗？'],
+    [5, '', '确定操作'],
+    [2, '', '确定操作'],
+    [1, '', '确定操作'],
+  ])('should ask about a status %i request with waybill %j in the words %s', async (status, sn, words) => {
+    const { t, wrapper } = await mountProgress(detail(status, sn));
+    await tap(wrapper, '撤销申请');
+    expect(t.ui.dialogs.at(-1)?.options).toMatchObject({ title: '提示', content: words });
   });
 
   it('should withdraw the request and go back to the list when 撤销申请 is confirmed', async () => {

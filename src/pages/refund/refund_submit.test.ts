@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { APPLY_TYPES, ARROWS, REFUND_REASONS } from '../../components/refund/refund';
+import { ARROWS } from '../../components/refund/refund';
 import type { CompleteEvent } from '../../components/tuiUpload';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import refundSubmit from './refund_submit';
@@ -63,8 +63,8 @@ describe('after-sales submission', () => {
     ],
   ])('should send the request in order when %s', async (_, type, reason, fields) => {
     const s = await openForm();
-    if (type !== undefined) s.chooseApplyType(APPLY_TYPES[type]!);
-    if (reason !== undefined) s.chooseRefundReason(REFUND_REASONS[reason]!);
+    if (type !== undefined) s.chooseApplyType(s.applyTypes[type]!);
+    if (reason !== undefined) s.chooseRefundReason(s.refundReasons[reason]!);
     s.data.refund_price = '12.5';
     s.data.refund_content = '破损';
     await submitConfirmed(s);
@@ -79,7 +79,7 @@ describe('after-sales submission', () => {
       ARROWS.open,
       ARROWS.closed,
     ]);
-    s.chooseApplyType(APPLY_TYPES[1]!);
+    s.chooseApplyType(s.applyTypes[1]!);
     expect([s.data.isApply_types, s.data.the_Apply_types, s.data.type]).toEqual([false, '申请类型2', '2']);
   });
 
@@ -171,8 +171,8 @@ describe('after-sales submission', () => {
       ['99', { order_id: '', order_goods_id: '' }],
     ])('should file the request for line %s of the order', async (lineId, fields) => {
       const s = await openForLine(lineId);
-      s.chooseApplyType(APPLY_TYPES[0]!);
-      s.chooseRefundReason(REFUND_REASONS[0]!);
+      s.chooseApplyType(s.applyTypes[0]!);
+      s.chooseRefundReason(s.refundReasons[0]!);
       s.data.refund_price = '12';
       await submitConfirmed(s);
       expect(t.server.lastFields(ADD)).toMatchObject({

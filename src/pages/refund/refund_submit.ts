@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import type { CompleteEvent } from '../../components/tuiUpload';
 import {
-  APPLY_TYPES,
   arrowOf,
   CONFIRM_TEXT,
   detailOfOrderLine,
   emptyDetail,
   NOT_CHOSEN,
   readDetail,
-  REFUND_REASONS,
+  refundLimit,
   type Choice,
 } from '../../components/refund/refund';
 import { asText, at } from '../../net/guards';
@@ -77,8 +76,13 @@ export default defineScreen((app) => {
         data.serviceInfo = readDetail(at(reply, 'data'));
       });
     },
-    applyTypes: APPLY_TYPES,
-    refundReasons: REFUND_REASONS,
+    /** "最多可退 ￥ 12.3" once the line is known */
+    limitText: () => {
+      const limit = refundLimit(data.serviceInfo);
+      return limit === '' ? '' : `最多可退 ￥ ${limit}`;
+    },
+    applyTypes: app.settings.afterSalesKinds,
+    refundReasons: app.settings.afterSalesReasons,
     applyTypesArrow: () => arrowOf(data.isApply_types),
     refundReasonsArrow: () => arrowOf(data.isRefund_reason),
     toggleApplyTypes() {

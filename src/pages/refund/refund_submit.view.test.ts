@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Settings } from '../../settings';
 import { ok } from '../../testing/createTestApp';
 import {
   buttonTexts,
@@ -12,7 +13,7 @@ import {
 import refundSubmit from './refund_submit';
 import SubmitView from './refund_submit.vue';
 
-function mountSubmit() {
+function mountSubmit(settings?: Partial<Settings>) {
   return mountScreen(
     SubmitView,
     'pages/refund/refund_submit?id=5',
@@ -34,6 +35,7 @@ function mountSubmit() {
         }),
         '/service/add': ok({ service_id: 12 }),
       },
+      settings,
     },
     refundSubmit,
   );
@@ -55,6 +57,7 @@ describe('after-sales submission view', () => {
       '￥ 4.10',
       'X 3',
       '退货信息',
+      '最多可退 ￥ 12.3',
       '上传图片（最多可上传3张）',
     ])
       expect(text).toContain(part);
@@ -99,5 +102,29 @@ describe('after-sales submission view', () => {
       refund_content: '外包装破损',
     });
     expect(topPage(t)).toEqual({ path: 'pages/refund/refund_details', query: { id: '12' } });
+  });
+
+  it("should offer the deployment's own kinds and reasons and send their values", async () => {
+    const { t, wrapper } = await mountSubmit({
+      afterSalesKinds: [
+        { value: '1', label: '退货退款' },
+        { value: '2', label: '仅退款' },
+      ],
+      afterSalesReasons: [{ value: '4', label: '质量问题' }],
+    });
+    await box(wrapper, '申请类型').get('button').trigger('click');
+    expect(
+      box(wrapper, '申请类型')
+        .findAll('[role="option"]')
+        .map((o) => o.text()),
+    ).toEqual(['退货退款', '仅退款']);
+    await tapText(wrapper, '仅退款');
+    await box(wrapper, '原因').get('button').trigger('click');
+    await tapText(wrapper, '质量问题');
+    expect(shownText(box(wrapper, '申请类型'))).toBe('*申请类型仅退款');
+    await tap(wrapper, '提交退货信息');
+    t.ui.dialogs.at(-1)!.confirm();
+    await t.settle();
+    expect(t.server.lastFields('/service/add')).toMatchObject({ type: '2', reason: '4' });
   });
 });

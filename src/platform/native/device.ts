@@ -1,8 +1,18 @@
 import type { BrowserPlugin } from '@capacitor/browser';
 import type { CameraPlugin } from '@capacitor/camera';
+import type { ClipboardPlugin } from '@capacitor/clipboard';
 import type { NetworkPlugin } from '@capacitor/network';
 import { AppUpdateAvailability, type AppUpdatePlugin } from '@capawesome/capacitor-app-update';
-import type { AppUpdate, Device, Images, KeyValueStorage, NetworkState, Payments, Ui } from '../types';
+import type {
+  AppUpdate,
+  Clipboard,
+  Device,
+  Images,
+  KeyValueStorage,
+  NetworkState,
+  Payments,
+  Ui,
+} from '../types';
 import { APP } from '../app';
 import { APP_SETTINGS_HINTS, isWebAddress, placeCall, vibrate } from '../web/device';
 import { webImages, webUpload } from '../web/images';
@@ -12,6 +22,7 @@ import { type BarcodePlugin, nativeScanner } from './scanner';
 export interface NativePlugins {
   browser: Pick<BrowserPlugin, 'open'>;
   camera: Pick<CameraPlugin, 'pickImages'>;
+  clipboard: Pick<ClipboardPlugin, 'write'>;
   network: Pick<NetworkPlugin, 'addListener'>;
   barcode: BarcodePlugin;
   update: Pick<AppUpdatePlugin, 'getAppUpdateInfo' | 'performImmediateUpdate' | 'openAppStore'>;
@@ -82,6 +93,16 @@ function nativeUpdate(plugin: NativePlugins['update'], platform: 'android' | 'io
   };
 }
 
+function nativeClipboard(plugin: NativePlugins['clipboard']): Clipboard {
+  return {
+    copy: (text) =>
+      plugin.write({ string: text }).then(
+        () => true,
+        () => false,
+      ),
+  };
+}
+
 function deviceId(storage: KeyValueStorage): string {
   const existing = storage.get(DEVICE_ID_KEY);
   if (typeof existing === 'string' && existing !== '') return existing;
@@ -100,6 +121,7 @@ export function createNativeDevice({
 }: NativeDeviceOptions): Device {
   return {
     info: { ...APP, deviceId: deviceId(storage), platform },
+    clipboard: nativeClipboard(plugins.clipboard),
     images: nativeImages(plugins.camera),
     // The gallery hands back webview addresses, which the web upload reads like object URLs.
     upload: webUpload,

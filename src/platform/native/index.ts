@@ -2,6 +2,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
 import { Camera } from '@capacitor/camera';
+import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
@@ -34,6 +35,7 @@ export async function createNativePlatform(ui: Ui, payments: Payments): Promise<
         barcode: BarcodeScanner,
         browser: Browser,
         camera: Camera,
+        clipboard: Clipboard,
         network: Network,
         update: AppUpdate,
       },

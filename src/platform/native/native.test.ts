@@ -103,6 +103,7 @@ function fakePlugins(update: Partial<AppUpdateInfo> = {}) {
     barcode: fakeBarcodePlugin(),
     browser: { open: vi.fn(() => Promise.resolve()) },
     camera: { pickImages: vi.fn() },
+    clipboard: { write: vi.fn(() => Promise.resolve()) },
     network: {
       addListener: vi.fn((_: 'networkStatusChange', listener: (status: ConnectionStatus) => void) => {
         networkListener = listener;
@@ -145,6 +146,14 @@ describe('native device', () => {
     });
     device.vibrate(40);
     expect(haptics.vibrate).toHaveBeenCalledWith({ duration: 40 });
+  });
+
+  it('should copy through the clipboard plugin and answer false when it refuses', async () => {
+    const { device, plugins } = await nativeDevice('ios');
+    expect(await device.clipboard.copy('SN7')).toBe(true);
+    expect(plugins.clipboard.write).toHaveBeenCalledWith({ string: 'SN7' });
+    plugins.clipboard.write.mockRejectedValueOnce(new Error('not allowed'));
+    expect(await device.clipboard.copy('SN8')).toBe(false);
   });
 
   it('should tell where notifications are set, having no settings page to open', async () => {

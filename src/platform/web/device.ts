@@ -1,5 +1,6 @@
 import type { AppUpdate, Device, DeviceInfo, NetworkState, NetworkStatus, Payments } from '../types';
 import { APP } from '../app';
+import { webClipboard } from './clipboard';
 import { webImages, webUpload } from './images';
 import { webScanner } from './scan';
 import { INTERNAL_PREFIX } from './storage';
@@ -90,6 +91,7 @@ export function createWebDevice(payments: Payments, update: AppUpdate = webUpdat
   const info: DeviceInfo = { ...APP, deviceId: deviceId(), platform: platform() };
   return {
     info,
+    clipboard: webClipboard,
     images: webImages,
     upload: webUpload,
     network: webNetwork,
