@@ -1,4 +1,4 @@
-import type { Call, Reply } from '../net/apiClient';
+import type { Call, Outcome, Reply } from '../net/apiClient';
 import { asNumber, asRecord } from '../net/guards';
 import { createLoadState, type LoadFailure } from './loadState';
 
@@ -31,8 +31,8 @@ export interface PagedListOptions<D, R> {
   read(reply: Reply): { page: unknown; rows: R[] };
   /** after a page's rows joined the list */
   added?(rows: R[], asked: number): void;
-  /** a page of the current listing ended without a reply */
-  unanswered?(asked: number): void;
+  /** a page of the current listing ended without a reply: refused by the server, or failed on the way */
+  unanswered?(asked: number, outcome: Exclude<Outcome, 'completed'>): void;
 }
 
 export interface PagedList {
@@ -77,7 +77,7 @@ export function createPagedList<D extends object, R>(options: PagedListOptions<D
     void call.settled.then((outcome) => {
       if (run !== listing) return;
       waiting = false;
-      if (outcome !== 'completed') unanswered?.(asked);
+      if (outcome !== 'completed') unanswered?.(asked, outcome);
     });
   }
 
