@@ -48,4 +48,29 @@ describe('second home arrangement', () => {
     expect(t.server.lastFields(ACTIVITY)).toEqual({ id: '2', limit: '6', page: '1' });
     expect(s.placeholderCount()).toBe(3);
   });
+
+  it("should keep the later show's content when the earlier reply comes last", async () => {
+    const held = t.server.hold(INDEX);
+    const s = await t.open('pages/home/home1', home1);
+    s.onShow?.();
+    await t.settle();
+    held[1]!.reply(ok({ activity_self_true: [{ activity_name: '新' }] }));
+    await t.settle();
+    held[0]!.reply(ok({ activity_self_true: [{ activity_name: '旧' }] }));
+    await t.settle();
+    expect(s.data.activity_self_true.map((a) => a.activity_name)).toEqual(['新']);
+  });
+
+  it('should fill the goods of the last tapped tab when an earlier tab is answered last', async () => {
+    const s = await open({ activity_self_false: [{ id: 1 }, { id: 2 }] });
+    const held = t.server.hold(ACTIVITY);
+    s.selectTab(0);
+    s.selectTab(1);
+    await t.settle();
+    held[1]!.reply(ok({ goods_list: { data: [{ sku_id: 'b' }] } }));
+    await t.settle();
+    held[0]!.reply(ok({ goods_list: { data: [{ sku_id: 'a' }] } }));
+    await t.settle();
+    expect(s.data.goods_list.map((g) => g.sku_id)).toEqual(['b']);
+  });
 });
