@@ -150,6 +150,18 @@ describe('home tab', () => {
       '',
     ]);
   });
+
+  it("should keep the later show's content when the earlier reply comes last", async () => {
+    const held = t.server.hold(INDEX);
+    const s = await t.open('pages/home/home', home);
+    s.onShow?.();
+    await t.settle();
+    held[1]!.reply(ok({ activity_self_true: [{ activity_name: '新' }] }));
+    await t.settle();
+    held[0]!.reply(ok({ activity_self_true: [{ activity_name: '旧' }] }));
+    await t.settle();
+    expect(s.data.activity_self_true.map((a) => a.activity_name)).toEqual(['新']);
+  });
 });
 
 type Home = ReturnType<typeof home>;
