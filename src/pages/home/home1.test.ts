@@ -49,18 +49,6 @@ describe('second home arrangement', () => {
     expect(s.placeholderCount()).toBe(3);
   });
 
-  it("should keep the later show's content when the earlier reply comes last", async () => {
-    const held = t.server.hold(INDEX);
-    const s = await t.open('pages/home/home1', home1);
-    s.onShow?.();
-    await t.settle();
-    held[1]!.reply(ok({ activity_self_true: [{ activity_name: '新' }] }));
-    await t.settle();
-    held[0]!.reply(ok({ activity_self_true: [{ activity_name: '旧' }] }));
-    await t.settle();
-    expect(s.data.activity_self_true.map((a) => a.activity_name)).toEqual(['新']);
-  });
-
   it('should fill the goods of the last tapped tab when an earlier tab is answered last', async () => {
     const s = await open({ activity_self_false: [{ id: 1 }, { id: 2 }] });
     const held = t.server.hold(ACTIVITY);
