@@ -85,4 +85,22 @@ describe('first loads', () => {
       expect((s.data as Record<string, unknown[]>)[rows]).toHaveLength(2);
     },
   );
+
+  // An empty page before the last one the server counts: nothing more to list.
+  it.each<[string, string, Body]>([
+    ['pages/home/search-list?keyword=感冒', '/Goods/search', ok({ data: page(1, []) })],
+    ['pages/order/index', '/order/index', ok(page(1, []))],
+    ['pages/refund/refund', '/service/getList', ok(page(1, []))],
+    ['pages/my/is_message', '/message/getList', ok(page(1, []))],
+  ])('should ask %s for no further page after an empty one', async (target, path, reply) => {
+    vi.useFakeTimers();
+    const t = createTestApp();
+    t.server.on(path, reply);
+    const s = (await t.open<never>(target)) as unknown as Loading;
+    s.onReachBottom!();
+    await vi.advanceTimersByTimeAsync(1000);
+    await t.settle();
+    expect(t.server.sent(path).map(pageOf)).toEqual([1]);
+    expect((s.data as Record<string, unknown>).isScroll).toBe(false);
+  });
 });

@@ -72,4 +72,33 @@ describe('load state', () => {
     await t.settle();
     expect(state.failed()).toBe(false);
   });
+
+  it.each([
+    ['the older reply comes last', [1, 0], ['newer']],
+    ['the replies come in order', [0, 1], ['newer']],
+  ])('should apply only the latest reply when %s', async (_name, order, expected) => {
+    const t = createTestApp();
+    const state = createLoadState();
+    const held = t.server.hold('/user/tell');
+    const applied: string[] = [];
+    state.track(t.app.api.user.x_tell(), 'again', () => applied.push('older'));
+    state.track(t.app.api.user.x_tell(), 'again', () => applied.push('newer'));
+    await t.settle();
+    for (const i of order) held[i]!.reply({ code: 200 });
+    await t.settle();
+    expect(applied).toEqual(expected);
+  });
+
+  it('should drop the reply and the failure of a load replaced on its way', async () => {
+    const t = createTestApp();
+    const state = createLoadState();
+    const held = t.server.hold('/user/tell');
+    const applied: string[] = [];
+    state.track(t.app.api.user.x_tell(), 'first', () => applied.push('replaced'));
+    const latest = state.latest();
+    state.replace();
+    held[0]!.fail();
+    await t.settle();
+    expect([applied, state.failed(), latest()]).toEqual([[], false, false]);
+  });
 });

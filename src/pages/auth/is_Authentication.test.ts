@@ -149,4 +149,34 @@ describe('pages/auth/is_Authentication', () => {
     const s = await openStatus('waiting');
     expect(() => [s.companyName(), s.companyAddress(), s.pictures()]).not.toThrow();
   });
+
+  it.each<[string, string, object, object, (s: Status) => unknown, unknown]>([
+    ['status', CHECK, ok('waiting'), ok('finish'), (s) => s.state(), 'finish'],
+    [
+      'company record',
+      BASIC,
+      ok({ ...BASIC_RECORD, name: '旧名称' }),
+      ok(BASIC_RECORD),
+      (s) => s.companyName(),
+      '合肥康宁大药房',
+    ],
+    ['pictures', PICTURES, ok([]), ok(ITEMS), (s) => s.data.subTypeInfo.length, 3],
+  ])(
+    "should keep the later show's %s when the earlier reply comes last",
+    async (_, path, older, newer, read, expected) => {
+      t.server.on(CHECK, ok('finish'));
+      const held = t.server.hold(path);
+      await t.open('pages/my/my');
+      t.navigator.pushPage('/pages/auth/is_Authentication');
+      await t.settle();
+      const s = t.top(screen);
+      s.onShow?.();
+      await t.settle();
+      held[1]!.reply(newer);
+      await t.settle();
+      held[0]!.reply(older);
+      await t.settle();
+      expect(read(s)).toEqual(expected);
+    },
+  );
 });

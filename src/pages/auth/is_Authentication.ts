@@ -7,6 +7,7 @@ import {
   storedRecord,
 } from '../../components/member/certification';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 /** Where certification starts and where its outcome is shown; rebuilt from the server on every show. */
@@ -20,13 +21,19 @@ export default defineScreen((app) => {
     refusal: '',
   });
 
+  // Shows can follow each other faster than the server answers: of each read, only the latest
+  // reply is applied, so an older status or record cannot overwrite a newer one.
+  const checks = createLoadState();
+  const basics = createLoadState();
+  const pictures = createLoadState();
+
   function loadSubmitted() {
-    app.api.auth.viewBaisc().then((reply) => {
+    basics.track(app.api.auth.viewBaisc(), 'again', (reply) => {
       const record = storedRecord(reply.data);
       data.info = record ?? {};
       if (record) data.regionsName = regionText(record.area_name);
     });
-    app.api.auth.viewCertificate().then((reply) => {
+    pictures.track(app.api.auth.viewCertificate(), 'again', (reply) => {
       data.subTypeInfo = asRecords(reply.data);
     });
   }
@@ -36,7 +43,7 @@ export default defineScreen((app) => {
   return {
     data,
     onShow() {
-      app.api.auth.checkAuth().then((reply) => {
+      checks.track(app.api.auth.checkAuth(), 'again', (reply) => {
         data.authStatus = reply.data;
         data.refusal = certificationState(reply.data) === 'waiting' ? asText(reply.message).trim() : '';
         if (look().submitted) loadSubmitted();

@@ -1,7 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pictureCells } from '../../components/member/certification';
+import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen from './look_Authentication';
+
+type Review = ScreenOf<typeof screen>;
 
 const BASIC = '/user/authBaisc';
 const BANK = '/user/authBank';
@@ -114,4 +117,47 @@ describe('pages/auth/look_Authentication', () => {
     expect(s.regionsName()).toBe('');
     expect(s.data.subTypeInfo).toEqual([]);
   });
+
+  it.each<[string, string, object, object, (s: Review) => unknown, unknown]>([
+    [
+      'company record',
+      BASIC,
+      { ...BASIC_RECORD, name: '旧名称' },
+      BASIC_RECORD,
+      (s) => s.data.form.name,
+      BASIC_RECORD.name,
+    ],
+    [
+      'bank record',
+      BANK,
+      { ...BANK_RECORD, bank_name: '旧银行' },
+      BANK_RECORD,
+      (s) => s.data.bank.openingBank,
+      BANK_RECORD.bank_name,
+    ],
+    [
+      'pictures',
+      PICTURES,
+      [],
+      [{ name: '营业执照', value: 'a', path: [] }],
+      (s) => s.data.subTypeInfo.length,
+      1,
+    ],
+  ])(
+    "should keep the later show's %s when the earlier reply comes last",
+    async (_, path, older, newer, read, expected) => {
+      const held = t.server.hold(path);
+      await t.open('pages/auth/is_Authentication');
+      t.navigator.pushPage('/pages/auth/look_Authentication');
+      await t.settle();
+      const s = t.top(screen);
+      s.onShow?.();
+      await t.settle();
+      held[1]!.reply(ok(newer));
+      await t.settle();
+      held[0]!.reply(ok(older));
+      await t.settle();
+      expect(read(s)).toEqual(expected);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { reactive } from 'vue';
 import { basicForm, COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 /** The review screen's picker never opens; its defaults only settle its columns. */
@@ -17,8 +18,14 @@ export default defineScreen((app) => {
     subTypeInfo: [] as UnknownRecord[],
   });
 
+  // Shows can follow each other faster than the server answers: of each read, only the latest
+  // reply is applied, so an older record cannot overwrite a newer one.
+  const basics = createLoadState();
+  const banks = createLoadState();
+  const pictures = createLoadState();
+
   function loadBasic() {
-    app.api.auth.viewBaisc().then((reply) => {
+    basics.track(app.api.auth.viewBaisc(), 'again', (reply) => {
       const record = storedRecord(reply.data);
       if (!record) return;
       data.form = basicForm(record);
@@ -29,7 +36,7 @@ export default defineScreen((app) => {
   }
 
   function loadBank() {
-    app.api.auth.viewBank().then((reply) => {
+    banks.track(app.api.auth.viewBank(), 'again', (reply) => {
       const record = storedRecord(reply.data);
       if (!record) return;
       data.bank = {
@@ -47,7 +54,7 @@ export default defineScreen((app) => {
     onShow() {
       loadBasic();
       loadBank();
-      app.api.auth.viewCertificate().then((reply) => {
+      pictures.track(app.api.auth.viewCertificate(), 'again', (reply) => {
         data.subTypeInfo = asRecords(reply.data);
       });
     },

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import home from './home';
+import home1 from './home1';
 
 const INDEX = '/index/index';
 const ACTIVITY = '/activity/index';
@@ -149,6 +150,21 @@ describe('home tab', () => {
       'static/home/b3.png',
       '',
     ]);
+  });
+
+  it.each([
+    ['home tab', 'pages/home/home'],
+    ['second home arrangement', 'pages/home/home1'],
+  ])("should keep the later show's content on the %s when the earlier reply comes last", async (_, path) => {
+    const held = t.server.hold(INDEX);
+    const s = await t.open(path, path === 'pages/home/home' ? home : home1);
+    s.onShow?.();
+    await t.settle();
+    held[1]!.reply(ok({ activity_self_true: [{ activity_name: '新' }] }));
+    await t.settle();
+    held[0]!.reply(ok({ activity_self_true: [{ activity_name: '旧' }] }));
+    await t.settle();
+    expect(s.data.activity_self_true.map((a) => a.activity_name)).toEqual(['新']);
   });
 });
 

@@ -36,22 +36,26 @@ export default defineScreen((app) => {
 
   // Tab taps can overtake each other; only the reply of the last tap fills the grid, so the
   // goods always belong to the highlighted tab.
-  let tabRuns = 0;
+  const tabs = createLoadState();
   const loads = createLoadState();
 
   function selectTab(index: number) {
     const tab = data.activity_self_false[index];
     if (!tab) return;
     data.three_index = index;
-    const run = ++tabRuns;
-    app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }).then((reply) => {
-      if (run === tabRuns) data.goods_list = activityGoods(reply);
-    });
+    tabs.track(
+      app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }),
+      'again',
+      (reply) => {
+        data.goods_list = activityGoods(reply);
+      },
+    );
   }
 
   function load() {
     data.keyword = '';
-    loads.track(app.api.home.x_index(), 'again').then((reply) =>
+    // A show that overtakes an earlier one is the one whose content stays.
+    loads.track(app.api.home.x_index(), 'again', (reply) =>
       app.handleError(reply, (taken) => {
         applyIndex(data, taken);
         if (data.activity_self_false.length > 0) selectTab(0);

@@ -48,4 +48,17 @@ describe('second home arrangement', () => {
     expect(t.server.lastFields(ACTIVITY)).toEqual({ id: '2', limit: '6', page: '1' });
     expect(s.placeholderCount()).toBe(3);
   });
+
+  it('should fill the goods of the last tapped tab when an earlier tab is answered last', async () => {
+    const s = await open({ activity_self_false: [{ id: 1 }, { id: 2 }] });
+    const held = t.server.hold(ACTIVITY);
+    s.selectTab(0);
+    s.selectTab(1);
+    await t.settle();
+    held[1]!.reply(ok({ goods_list: { data: [{ sku_id: 'b' }] } }));
+    await t.settle();
+    held[0]!.reply(ok({ goods_list: { data: [{ sku_id: 'a' }] } }));
+    await t.settle();
+    expect(s.data.goods_list.map((g) => g.sku_id)).toEqual(['b']);
+  });
 });

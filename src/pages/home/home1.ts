@@ -52,9 +52,11 @@ export default defineScreen((app) => {
     page: 1,
   });
 
+  // A show that overtakes an earlier one, or a tab tap a later one, is the one whose reply stays.
   const loads = createLoadState();
+  const tabs = createLoadState();
   function load() {
-    loads.track(app.api.home.x_index(), 'again').then((reply) =>
+    loads.track(app.api.home.x_index(), 'again', (reply) =>
       app.handleError(reply, (taken) => {
         applyIndex(data, taken);
         data.first_goods = (data.activity_self_true[0]?.rawGoods ?? []).map(readCard);
@@ -72,9 +74,13 @@ export default defineScreen((app) => {
       const tab = data.activity_self_false[index];
       if (!tab) return;
       data.three_index = index;
-      app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }).then((reply) => {
-        data.goods_list = activityGoods(reply);
-      });
+      tabs.track(
+        app.api.home.x_activity({ id: tab.id, limit: data.limit, page: data.page }),
+        'again',
+        (reply) => {
+          data.goods_list = activityGoods(reply);
+        },
+      );
     },
     /** One placeholder card per field of the selected tab's record. */
     placeholderCount: () => data.activity_self_false[data.three_index]?.fieldCount ?? 0,

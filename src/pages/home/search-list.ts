@@ -13,7 +13,7 @@ import { isExpired } from '../../components/expiry';
 import { readSuggestions, type Suggestion } from '../../components/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
-import { createLoadState } from '../../shell/loadState';
+import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 import { EMPTY_KEYWORD } from './search';
@@ -70,19 +70,13 @@ export default defineScreen((app) => {
     is_limit: 0,
   });
 
-  // Two choices the plain paging leaves open, so the list never holds duplicate or stale rows:
-  // a reach-bottom while a page is unanswered sends nothing (any outcome ends the wait), and a
-  // reply of a listing that a fresh listing replaced is dropped (`listing` is its generation).
-  let listing = 0;
-  let waiting = false;
-  const loads = createLoadState();
-
-  function loadPage() {
-    const run = listing;
-    data.data_text = TEXTS.loading;
-    waiting = true;
-    const call = loads.track(
-      app.api.goods.search({
+  // A fresh filter or sort replaces the listing, so no row of an older one lands in the list.
+  const list = createPagedList({
+    data,
+    fields: { page: 'current_page', more: 'isScroll', rows: 'list' },
+    fetch(asked) {
+      data.data_text = TEXTS.loading;
+      return app.api.goods.search({
         search_words: data.keyword,
         cate_id: data.cate_id,
         activity_id: data.activity_id,
@@ -94,36 +88,21 @@ export default defineScreen((app) => {
         manufacturer: data.manufacturer,
         price_start: data.price_start,
         price_end: data.price_end,
-        current_page: data.current_page,
-      }),
-      data.current_page === 1 ? 'first' : 'more',
-    );
-    void call.settled.then((outcome) => {
-      if (run !== listing) return;
-      waiting = false;
-      // The failed page gets a retry row, so the busy mark has nothing left to wait for.
-      if (outcome !== 'completed') app.ui.hideBusy();
-    });
-    call.then((reply) => {
-      if (run !== listing) return;
+        current_page: asked,
+      });
+    },
+    read(reply) {
       const page = asRecord(at(reply, 'data', 'data'));
-      if (asNumber(page.current_page) >= asNumber(page.last_page)) data.isScroll = false;
-      const rows = goodsList(page.data);
+      return { page, rows: goodsList(page.data) };
+    },
+    added(rows) {
       if (rows.length === 0) data.data_text = TEXTS.empty;
-      // One assignment, so a long page triggers one update instead of one per row.
-      data.list = data.list.concat(rows);
-      data.current_page += 1;
       app.ui.hideBusy();
-    });
-  }
-
-  function freshListing() {
-    listing += 1;
-    data.list = [];
-    data.current_page = 1;
-    data.isScroll = true;
-    loadPage();
-  }
+    },
+    // The failed page gets a retry row, so the busy mark has nothing left to wait for.
+    unanswered: () => app.ui.hideBusy(),
+  });
+  const freshListing = list.fresh;
 
   function chooseSort(entry: SortEntry) {
     data.menu_index = MENU[entry];
@@ -270,15 +249,15 @@ export default defineScreen((app) => {
         if (value !== undefined && value !== '') data[name] = value;
       }
       data.menu_index = MENU.default;
-      loadPage();
+      freshListing();
     },
     onShow() {
       data.car_GoodsNum = app.store.GetShopCarNums();
     },
     onReachBottom() {
-      if (!data.isScroll || waiting) return;
+      if (!data.isScroll || list.busy()) return;
       app.ui.showBusy();
-      loadPage();
+      list.next();
     },
     chooseSort,
     arrow,
@@ -293,12 +272,10 @@ export default defineScreen((app) => {
       app.nav.pushPage(target('../shoppingCart/goodsDetail', { sku_id: goods.sku_id })),
     openCart: () => app.nav.selectTab('../shoppingCart/shoppingCart'),
     back: () => app.nav.popPages(1),
-    loadFailed: loads.failed,
-    moreFailed: loads.moreFailed,
+    loadFailed: list.failed,
+    moreFailed: list.moreFailed,
     retryLoad: freshListing,
-    retryMore() {
-      if (!waiting) loadPage();
-    },
+    retryMore: list.retry,
     ...quickAdd(),
   };
 });

@@ -41,15 +41,13 @@ export default defineScreen((app) => {
     jianshu: 0,
   });
 
-  // Only the newest listing is applied, so a slow first load cannot bring back removed entries.
-  let listing = 0;
   const removing = createRequestGuard();
+  // Only the newest listing is applied, so a slow first load cannot bring back removed entries.
   const loads = createLoadState();
 
   function load(kind: LoadKind = 'first') {
-    const run = ++listing;
-    loads.track(app.api.goods.x_Collectlsit(), kind).then((reply) => {
-      if (run === listing) data.list = asRecords(at(reply, 'data', 'data', 'list')).map(toFavourite);
+    loads.track(app.api.goods.x_Collectlsit(), kind, (reply) => {
+      data.list = asRecords(at(reply, 'data', 'data', 'list')).map(toFavourite);
     });
   }
 

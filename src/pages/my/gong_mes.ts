@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue';
 import { copyNumber } from '../../components/copyNumber';
-import { latestReply } from '../../components/service/latestReply';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -31,7 +30,6 @@ function readAccount(value: unknown): AccountInfo {
 /** The platform's company bank account, for payment by company transfer. */
 export default defineScreen((app) => {
   const data = reactive({ list: {} as AccountInfo });
-  const apply = latestReply();
   const loads = createLoadState();
   const rows = computed(() =>
     ACCOUNT_ROWS.map(([field, label]) => {
@@ -42,7 +40,7 @@ export default defineScreen((app) => {
 
   // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
   function load() {
-    apply(loads.track(app.api.user.X_accountInfo(), 'again'), (reply) => {
+    loads.track(app.api.user.X_accountInfo(), 'again', (reply) => {
       data.list = readAccount(at(reply, 'data'));
     });
   }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
-import { createLoadState } from '../../shell/loadState';
+import { asRecord, asRecords, asText, at } from '../../net/guards';
+import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 
 export const TEXTS = {
@@ -40,45 +40,25 @@ export default defineScreen((app, page) => {
     loadingText: '' as string,
   });
 
-  // A page asked for (or about to be) and not yet answered: further reach-bottom events send
-  // nothing, or the same page would be asked for twice and its messages listed twice.
-  let pending = false;
-  const loads = createLoadState();
+  const list = createPagedList({
+    data,
+    fields: { page: 'page', more: 'isScroll', rows: 'messageList' },
+    fetch: (asked) => app.api.message.getList({ page: asked }),
+    read(reply) {
+      const result = asRecord(at(reply, 'data'));
+      return { page: result, rows: readMessages(result.data) };
+    },
+  });
   // A title longer than its row is read by opening the message; the list keeps its rows.
   const opened = reactive(new Set<number>());
 
-  function loadPage() {
-    pending = true;
-    const call = loads.track(
-      app.api.message.getList({ page: data.page }),
-      data.page === 1 ? 'first' : 'more',
-    );
-    void call.settled.then(() => {
-      pending = false;
-    });
-    call.then((reply) => {
-      const result = asRecord(at(reply, 'data'));
-      // At or past the last page: a server that overshoots must not keep the list paging forever.
-      if (asNumber(result.current_page) >= asNumber(result.last_page)) data.isScroll = false;
-      data.messageList = data.messageList.concat(readMessages(result.data));
-      data.page += 1;
-    });
-  }
-
-  // The page that failed is asked for again; `page` only moves on a reply.
-  function retry() {
-    if (!pending) loadPage();
-  }
-
   return {
     data,
-    onLoad() {
-      loadPage();
-    },
-    loadFailed: loads.failed,
-    moreFailed: loads.moreFailed,
-    retryLoad: retry,
-    retryMore: retry,
+    onLoad: list.fresh,
+    loadFailed: list.failed,
+    moreFailed: list.moreFailed,
+    retryLoad: list.retry,
+    retryMore: list.retry,
     isOpen: (position: number) => opened.has(position),
     toggleMessage(position: number) {
       if (!opened.delete(position)) opened.add(position);
@@ -89,9 +69,7 @@ export default defineScreen((app, page) => {
         return;
       }
       data.loadingText = TEXTS.loading;
-      if (pending) return;
-      pending = true;
-      page.setTimeout(loadPage, NEXT_PAGE_DELAY);
+      list.later((go) => page.setTimeout(go, NEXT_PAGE_DELAY));
     },
   };
 });

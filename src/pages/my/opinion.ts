@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { latestReply } from '../../components/service/latestReply';
 import { asRecords, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -16,12 +15,11 @@ export interface Contact {
 /** The account's customer-service contacts; a tap on a number calls it. */
 export default defineScreen((app) => {
   const data = reactive({ list: [] as Contact[] });
-  const apply = latestReply();
   const loads = createLoadState();
 
   // Shown again, the screen keeps what it had when the reload fails; with nothing yet, it says the load failed.
   function load() {
-    apply(loads.track(app.api.goods.x_custOmer(), 'again'), (reply) => {
+    loads.track(app.api.goods.x_custOmer(), 'again', (reply) => {
       data.list = asRecords(at(reply, 'data')).map((c) => ({
         nickname: asText(c.nickname),
         mobile: asText(c.mobile),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { latestReply } from '../../components/service/latestReply';
 import { asNumber, asRecords, asText, at } from '../../net/guards';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 
 export const PICTURES = {
@@ -40,13 +40,14 @@ const OUTCOMES: Readonly<Record<number, Outcome>> = { 5: PAID, 4: PAID, 2: SUBMI
 /** The payment result: what happened by the last payment type, the way to the orders, the contacts. */
 export default defineScreen((app) => {
   const data = reactive({ list_flag: '' as number | string, list: [] as Contact[] });
-  const apply = latestReply();
+  // A slow answer to an earlier show cannot overwrite a newer one.
+  const shows = createLoadState();
 
   return {
     data,
     onShow() {
       data.list_flag = app.config.list_flag;
-      apply(app.api.goods.x_custOmer(), (reply) => {
+      shows.track(app.api.goods.x_custOmer(), 'again', (reply) => {
         data.list = asRecords(at(reply, 'data')).map((c) => ({
           nickname: asText(c.nickname),
           mobile: asText(c.mobile),

@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
-import { latestReply } from '../../components/service/latestReply';
 import { PAY_TYPE_ICONS } from '../../components/order/orders';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import type { PaymentProvider } from '../../platform/types';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 
@@ -68,7 +68,8 @@ export default defineScreen((app) => {
     list: { deadline_time: '', total_amount: '', is_new_user: undefined } as PayInfo,
     list_flag: '' as number | '',
   });
-  const apply = latestReply();
+  // A slow answer to an earlier show cannot overwrite a newer one.
+  const shows = createLoadState();
   // One payment at a time: a second tap while the server or the provider has not answered does nothing.
   let paying = false;
   // The provider may answer after the buyer left with the back key; a closed screen replaces nothing.
@@ -131,7 +132,7 @@ export default defineScreen((app) => {
       data.order_id = query.order_id ?? '';
     },
     onShow() {
-      apply(app.api.goods.X_toPay({ order_id: data.order_id }), (reply) => {
+      shows.track(app.api.goods.X_toPay({ order_id: data.order_id }), 'again', (reply) => {
         data.list = readPayInfo(reply);
       });
     },

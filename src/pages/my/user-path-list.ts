@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import { addressItem, readAddressList, type AddressRecord } from '../../components/address/address';
+import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -11,7 +12,7 @@ export default defineScreen((app) => {
     address_index: -1,
   });
   // Shows can follow each other faster than the list is answered; only the latest listing counts.
-  let listing = 0;
+  const shows = createLoadState();
 
   return {
     data,
@@ -19,9 +20,8 @@ export default defineScreen((app) => {
       data.goods_id = query.goods_id ?? '';
     },
     onShow() {
-      const run = ++listing;
-      void app.api.address.addressList().then((reply) => {
-        if (run === listing) data.list = readAddressList(reply);
+      shows.track(app.api.address.addressList(), 'again', (reply) => {
+        data.list = readAddressList(reply);
       });
     },
     choose(index: number) {

@@ -15,8 +15,9 @@ import {
   sameGoods,
   type UsualEntry,
 } from '../../components/usual/usualOrder';
-import { asNumber, asRecord, asRecords, at, isRecord } from '../../net/guards';
+import { asRecord, asRecords, at, isRecord } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
+import { isLastPage } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -37,17 +38,17 @@ export default defineScreen((app) => {
     loaded: false,
   });
 
-  const loads = createLoadState();
   // Replies of a reading that a newer show replaced are dropped.
-  let runs = 0;
+  const loads = createLoadState();
   // One add at a time per goods: a second tap while the first is under way adds nothing.
   const adding = reactive(new Set<string>());
 
-  function finish(run: number, orders: readonly OrderSummary[]) {
+  function finish(orders: readonly OrderSummary[]) {
     data.list = rankUsual(orders);
     data.loaded = true;
     keepUsual(app.storage, data.list);
-    for (const entry of data.list) if (!entry.gone) lookUp(run, entry);
+    const latest = loads.latest();
+    for (const entry of data.list) if (!entry.gone) lookUp(latest, entry);
   }
 
   const replace = (entry: UsualEntry, change: Partial<UsualEntry>) => {
@@ -55,30 +56,27 @@ export default defineScreen((app) => {
   };
 
   // Sold-out and expired goods are marked before anyone taps them.
-  function lookUp(run: number, entry: UsualEntry) {
+  function lookUp(latest: () => boolean, entry: UsualEntry) {
     app.api.goods.x_goodsDetail({ sku_id: entry.sku_id }).then((reply) => {
       const raw = at(reply, 'data', 'data');
-      if (run !== runs || !isRecord(raw)) return;
+      if (!latest() || !isRecord(raw)) return;
       replace(entry, { blocked: unavailableIn(raw) });
     });
   }
 
-  function readPage(run: number, page: number, orders: readonly OrderSummary[]) {
-    loads.track(app.api.order.getList({ page, order_status: '' })).then((reply) => {
-      if (run !== runs) return;
+  function readPage(page: number, orders: readonly OrderSummary[]) {
+    loads.track(app.api.order.getList({ page, order_status: '' }), 'first', (reply) => {
       const body = asRecord(at(reply, 'data'));
       const rows = asRecords(body.data).map(toOrderSummary);
       const all = orders.concat(rows);
-      const last = rows.length === 0 || asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN);
-      if (last || page >= USUAL_PAGES) finish(run, all);
-      else readPage(run, page + 1, all);
+      if (isLastPage(body, rows.length) || page >= USUAL_PAGES) finish(all);
+      else readPage(page + 1, all);
     });
   }
 
   function load() {
-    const run = ++runs;
     if (data.list.length === 0) data.list = keptUsual(app.storage) ?? [];
-    readPage(run, 1, []);
+    readPage(1, []);
   }
 
   /** The goods detail's add, with the quantity last ordered held to the goods' rules of today. */

@@ -42,22 +42,19 @@ export default defineScreen((app) => {
   const buying = createBuyAgain(app);
   // Without a network the copy kept when the order was last opened is shown, read-only.
   const offline = createOfflineView();
-  let runs = 0;
   // Set when the payment or the after-sales form was opened: the order, or a line's request,
   // may have changed when the buyer comes back.
   let changingFromHere = false;
 
   function load() {
-    const run = ++runs;
-    const call = loads.track(app.api.order.getInfo({ order_id: data.id }), 'again');
-    call.then((reply) => {
-      if (run !== runs) return;
+    const call = loads.track(app.api.order.getInfo({ order_id: data.id }), 'again', (reply) => {
       offline.clear();
       apply(reply);
       keepDetail(app.storage, data.id, at(reply, 'data'));
     });
+    const latest = loads.latest();
     void call.settled.then((outcome) => {
-      const copy = outcome === 'failed' && run === runs ? keptDetail(app.storage, data.id) : undefined;
+      const copy = outcome === 'failed' && latest() ? keptDetail(app.storage, data.id) : undefined;
       if (!copy) return;
       apply({ data: copy.value });
       offline.show(copy);

@@ -12,9 +12,9 @@ import {
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { createOfflineView, keepListPage, keptList } from '../../components/order/keptOrders';
-import { asNumber, asRecord, asRecords, at } from '../../net/guards';
+import { asRecord, asRecords, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
-import { createLoadState } from '../../shell/loadState';
+import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 import { target, type Query } from '../../shell/target';
 
@@ -46,12 +46,6 @@ export default defineScreen((app, page) => {
     orderList: [] as OrderSummary[],
   });
 
-  // Replies of a listing that a tab change or a new show replaced are dropped (`listing` is its
-  // generation), and a bottom reach while a page is unanswered asks for nothing, so no page is
-  // appended twice or under the wrong tab.
-  let listing = 0;
-  let waiting = false;
-  const loads = createLoadState();
   // Without a network the last copy of the tab is shown, and nothing that would need the server.
   const offline = createOfflineView();
   let listedAt = 0;
@@ -64,40 +58,27 @@ export default defineScreen((app, page) => {
     offline.show(copy);
   }
 
-  function loadPage() {
-    const run = listing;
-    const { page: asked, status } = data;
-    waiting = true;
-    const call = loads.track(
-      app.api.order.getList({ page: asked, order_status: status }),
-      asked === 1 ? 'first' : 'more',
-    );
-    void call.settled.then((outcome) => {
-      if (run !== listing) return;
-      waiting = false;
-      if (outcome === 'failed' && asked === 1) showKept(status);
-    });
-    call.then((reply) => {
-      if (run !== listing) return;
+  // A tab change or a new show replaces the listing, so no page lands under the wrong tab.
+  const list = createPagedList({
+    data,
+    fields: { page: 'page', more: 'isScroll', rows: 'orderList' },
+    fetch: (asked) => app.api.order.getList({ page: asked, order_status: data.status }),
+    read(reply) {
       const body = asRecord(at(reply, 'data'));
-      // Past the last page counts as the last, so an over-long answer cannot keep the paging going.
-      if (asNumber(body.current_page, NaN) >= asNumber(body.last_page, NaN)) data.isScroll = false;
-      const rows = asRecords(body.data).map(toOrderSummary);
-      data.orderList = data.orderList.concat(rows);
-      data.page += 1;
+      return { page: body, rows: asRecords(body.data).map(toOrderSummary) };
+    },
+    added(rows, asked) {
       if (asked === 1) listedAt = Date.now();
-      keepListPage(app.storage, status, asked, rows, listedAt);
-    });
-  }
+      keepListPage(app.storage, data.status, asked, rows, listedAt);
+    },
+    unanswered(asked, outcome) {
+      if (outcome === 'failed' && asked === 1) showKept(data.status);
+    },
+  });
 
   function freshListing() {
-    listing += 1;
     offline.clear();
-    waiting = false;
-    data.page = 1;
-    data.isScroll = true;
-    data.orderList = [];
-    loadPage();
+    list.fresh();
   }
 
   function chooseTab(position: number) {
@@ -134,19 +115,14 @@ export default defineScreen((app, page) => {
     },
     onShow: freshListing,
     onReachBottom() {
-      if (!data.isScroll || waiting) return;
-      page.setTimeout(() => {
-        if (data.isScroll && !waiting) loadPage();
-      }, NEXT_PAGE_DELAY_MS);
+      list.later((go) => page.setTimeout(go, NEXT_PAGE_DELAY_MS));
     },
     chooseTab,
     cancelOrder,
-    loadFailed: () => !offline.showing() && loads.failed(),
-    moreFailed: loads.moreFailed,
+    loadFailed: () => !offline.showing() && list.failed(),
+    moreFailed: list.moreFailed,
     retryLoad: freshListing,
-    retryMore() {
-      if (!waiting) loadPage();
-    },
+    retryMore: list.retry,
     /** "离线数据，更新于 HH:mm" while the kept copy is shown, else empty */
     offlineNote: offline.note,
     controls: (order: OrderSummary) => offlineControls(rowControls(order.order_status), offline.showing()),

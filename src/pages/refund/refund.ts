@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { readSummary, type ServiceSummary } from '../../components/refund/refund';
-import { asNumber, asRecord, asRecords, at } from '../../net/guards';
-import { createLoadState } from '../../shell/loadState';
+import { asRecord, asRecords, at } from '../../net/guards';
+import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -25,36 +25,18 @@ export default defineScreen((app, page) => {
     status_text: '',
   });
 
-  // A reach-bottom while a page is scheduled or unanswered sends nothing, so no page is appended twice;
-  // any outcome of the request ends the wait, and a failed page is asked for again on the next reach.
-  let waiting = false;
-  const loads = createLoadState();
-
-  function loadPage() {
-    waiting = true;
-    const call = loads.track(
-      app.api.service.getList({ page: data.page }),
-      data.page === 1 ? 'first' : 'more',
-    );
-    void call.settled.then(() => {
-      waiting = false;
-    });
-    call.then((reply) => {
+  const list = createPagedList({
+    data,
+    fields: { page: 'page', more: 'isScroll', rows: 'serviceList' },
+    fetch: (asked) => app.api.service.getList({ page: asked }),
+    read(reply) {
       const listing = asRecord(at(reply, 'data'));
-      // A page past the last (the list shrank meanwhile) ends the list too.
-      if (asNumber(listing.current_page) >= asNumber(listing.last_page)) {
-        data.isScroll = false;
-        data.loadingText = LOADING_TEXTS.end;
-      }
-      data.serviceList = data.serviceList.concat(asRecords(listing.data).map(readSummary));
-      data.page += 1;
-    });
-  }
-
-  // The page that failed is asked for again; `page` only moves on a reply.
-  function retry() {
-    if (!waiting) loadPage();
-  }
+      return { page: listing, rows: asRecords(listing.data).map(readSummary) };
+    },
+    added() {
+      if (!data.isScroll) data.loadingText = LOADING_TEXTS.end;
+    },
+  });
 
   function applyHandBack() {
     if (data.index === '') return;
@@ -65,24 +47,21 @@ export default defineScreen((app, page) => {
 
   return {
     data,
-    onLoad() {
-      loadPage();
-    },
+    onLoad: list.fresh,
     onShow: applyHandBack,
     onReachBottom() {
       if (!data.isScroll) {
         data.loadingText = LOADING_TEXTS.end;
         return;
       }
-      if (waiting) return;
+      if (list.busy()) return;
       data.loadingText = LOADING_TEXTS.loading;
-      waiting = true;
-      page.setTimeout(loadPage, NEXT_PAGE_DELAY);
+      list.later((go) => page.setTimeout(go, NEXT_PAGE_DELAY));
     },
-    loadFailed: loads.failed,
-    moreFailed: loads.moreFailed,
-    retryLoad: retry,
-    retryMore: retry,
+    loadFailed: list.failed,
+    moreFailed: list.moreFailed,
+    retryLoad: list.retry,
+    retryMore: list.retry,
     openRequest(row: ServiceSummary, position: number) {
       app.nav.pushPage(target('./refund_details', { id: row.id, index: position }));
     },

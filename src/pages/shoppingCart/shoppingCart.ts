@@ -63,12 +63,10 @@ export default defineScreen((app) => {
   }
 
   // Shows and deletions both reload; a reply of a listing that a newer one replaced is dropped.
-  let listings = 0;
   const loads = createLoadState();
   function loadList() {
-    const run = (listings += 1);
-    loads.track(app.api.goods.x_shoppingCar(), 'again').then((reply) => {
-      if (run !== listings || reply.data === '') return;
+    loads.track(app.api.goods.x_shoppingCar(), 'again', (reply) => {
+      if (reply.data === '') return;
       data.available_goods = cartLines(at(reply, 'data', 'data', 'available_goods'));
       app.store.SetShopCarNums(data.available_goods.length);
     });

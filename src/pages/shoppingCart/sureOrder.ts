@@ -39,20 +39,17 @@ export default defineScreen((app, page) => {
     order_created: false,
   });
 
-  // A show while an earlier preview is unanswered (back from the chooser) makes that reply stale.
-  let previews = 0;
   // One order per tap: a second "提交订单" while the first is unanswered sends nothing.
   const submitting = createRequestGuard();
+  // A show while an earlier preview is unanswered (back from the chooser) makes that reply stale.
   const loads = createLoadState();
   // Once its order exists, the cart lines are that order: the screen only leads to it.
   let createdOrder = '';
 
   function preview() {
     if (data.order_created) return;
-    const run = (previews += 1);
     const call = app.api.goods.X_orderPreview({ id_group: data.goods_id, address_id: data.address_id });
-    loads.track(call, 'again').then((reply) => {
-      if (run !== previews) return;
+    loads.track(call, 'again', (reply) => {
       const payload = asRecord(reply.data);
       data.address = toAddress(payload.address);
       if (data.address !== '') data.address_id = data.address.id;
