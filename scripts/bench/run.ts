@@ -119,7 +119,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     max('JS gzip KB until the sign-in screen is usable', 45),
     max('requests until the sign-in screen is usable', 25),
     min('lighthouse performance score, lowest of 5', 99),
-    max('lighthouse LCP ms', signIn ? 1500 : 1200),
+    max('lighthouse LCP ms', signIn ? 1500 : 1000),
     below('lighthouse TBT ms', 50),
     min('largest paint is the start picture (1 = yes)', 1),
     max('installability errors (Chromium)', 0),
@@ -154,7 +154,7 @@ async function main() {
   try {
     broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
-    const slow = await benchSlowVisit(PORT, sandbox.origin);
+    const slow = await benchSlowVisit(PORT + 3, sandbox.origin);
     print('Slow link (400 ms round trip, 400 kbit/s each way; median of 3)', slow);
     broken.push(
       ...brokenBudgets(slow, [
