@@ -8,6 +8,7 @@ import { benchFirstScreens } from './firstScreens';
 import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
 import { benchSlowVisit } from './slowVisit';
+import { benchSpeedIndex } from './speedIndex';
 import { benchStartPage } from './startPage';
 import { serveStatic } from './staticServer';
 
@@ -101,6 +102,10 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     'LCP element (Lighthouse)': lighthouse.lcpElement,
   });
 
+  // Lighthouse's Speed Index counts the start page's fixed 2000 ms; this one is also read from their end.
+  const speedIndexFigures = await benchSpeedIndex(origin);
+  print(`${title}: Speed Index, Lighthouse's mobile conditions applied`, speedIndexFigures);
+
   const install = await benchInstallable(origin);
   const installFigures: Figures = {
     'installability errors (Chromium)': install.installabilityErrors.length,
@@ -135,7 +140,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
       below('home tab: content painted ms after the fixed 500 ms step', 300),
     );
   }
-  const all = { ...firstFigures, ...lighthouseFigures, ...installFigures };
+  const all = { ...firstFigures, ...lighthouseFigures, ...speedIndexFigures, ...installFigures };
   return brokenBudgets(all, budgets).map((line) => `${title}: ${line}`);
 }
 
