@@ -9,6 +9,7 @@ import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
 import { benchSlowVisit } from './slowVisit';
 import { benchSpeedIndex } from './speedIndex';
+import { benchTaps, TAP_BUDGETS } from './taps';
 import { benchStartPage } from './startPage';
 import { serveStatic } from './staticServer';
 
@@ -171,6 +172,9 @@ async function main() {
         min('failed worker install is done on the next start (1 = yes)', 1),
       ]).map((line) => `Slow link: ${line}`),
     );
+    const taps = await benchTaps(PORT + 4);
+    print(`Taps at 6× CPU (worst Event Timing duration) and memory over rounds of screens`, taps);
+    broken.push(...brokenBudgets(taps, TAP_BUDGETS).map((line) => `Taps and memory: ${line}`));
     for (const [title, module, name, budgetsName] of [
       ['Result list', './resultList', 'benchResultList', 'RESULT_LIST_BUDGETS'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
