@@ -7,14 +7,11 @@
  *
  * Run alone: `npx tsx scripts/bench/resultList.ts` (builds dist/ when missing, starts the sandboxes).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
 import { below, max, type Budget } from './budgets';
 import { EVENT_WATCH, worstByTap, type EventEntry } from './eventTiming';
-import { launchChromium, median, newPage, submitSignIn } from './phone';
+import { launchChromium, median, newPage, submitSignIn, runWhenStarted } from './phone';
 
 const GOODS = 5000;
 const PAGE_ROWS = 20;
@@ -313,17 +310,4 @@ export async function benchResultList(origin?: string): Promise<Record<string, n
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!existsSync('dist/index.html'))
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
-  benchResultList().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures))
-        console.log(`${name}: ${Number(value.toFixed(2))}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, () => benchResultList());

@@ -6,14 +6,11 @@
  * round. Run alone: `npx tsx scripts/bench/taps.ts` (builds dist/ when missing; its sandbox is on
  * `BENCH_PORT` + 4).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
 import { max, type Budget } from './budgets';
 import { EVENT_WATCH, worstByTap, type EventEntry, type TapWindow } from './eventTiming';
-import { launchChromium, newPage, submitSignIn } from './phone';
+import { launchChromium, newPage, submitSignIn, runWhenStarted } from './phone';
 
 const CPU_SLOWDOWN = 6;
 /** After a tap, long enough at 6× for its screen to settle and its entries to be reported. */
@@ -189,17 +186,4 @@ export async function benchTaps(
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!existsSync('dist/index.html'))
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
-  benchTaps().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures))
-        console.log(`${name}: ${Number(value.toFixed(2))}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, () => benchTaps());
