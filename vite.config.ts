@@ -75,10 +75,11 @@ export default defineConfig({
     laterVue(),
     pageModules(),
     inlineLaunchPicture(),
-    entryAfterLaunch(),
     vue(),
     buildFolder(),
     VitePWA(pwaOptions),
+    // After the worker plugin, which links the manifest.
+    entryAfterLaunch(),
     nativePolicyTag(),
   ],
   css: { postcss: { plugins: [inlineFontsOnly, pxToRem] } },

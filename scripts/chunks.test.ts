@@ -1,28 +1,37 @@
 import { describe, expect, it } from 'vitest';
-import { entryAfterLaunch } from './chunks';
+import { arrangeHead } from './chunks';
 
-const transform = (html: string) => {
-  const hook = entryAfterLaunch().transformIndexHtml as { handler(html: string): string };
-  return hook.handler(html);
-};
+const STYLES: Record<string, string> = { 'assets/index-a.css': '#launch{display:flex}\n' };
+const arrange = (html: string) => arrangeHead(html, (file) => STYLES[file]);
 
-describe('the entry script tag', () => {
-  it('should be asked for at low priority, and nothing else in the page changed', () => {
-    const html = [
-      '<link rel="stylesheet" crossorigin href="/assets/index-a.css">',
-      '<script type="module" crossorigin src="/assets/index-a.js"></script>',
-      '<link rel="modulepreload" crossorigin href="/assets/x-b.js">',
-    ].join('\n');
-    expect(transform(html).split('\n')).toEqual([
-      '<link rel="stylesheet" crossorigin href="/assets/index-a.css">',
-      '<script type="module" fetchpriority="low" crossorigin src="/assets/index-a.js"></script>',
-      '<link rel="modulepreload" crossorigin href="/assets/x-b.js">',
+// The head as the build writes it, in small.
+const BUILT = [
+  '<head>',
+  '  <meta charset="UTF-8" />',
+  '  <link rel="icon" href="data:image/png;base64,AA" />',
+  '  <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+  '  <script type="module" crossorigin src="/assets/index-a.js"></script>',
+  '  <link rel="stylesheet" crossorigin href="/assets/index-a.css">',
+  '<link rel="manifest" href="/manifest.webmanifest"></head>',
+].join('\n');
+
+describe('the head of index.html', () => {
+  it('should ask for the entry first at low priority, carry its styles inside and link no manifest', () => {
+    expect(arrange(BUILT).split('\n')).toEqual([
+      '<head>',
+      '  <meta charset="UTF-8" />',
+      '  <script type="module" fetchpriority="low" crossorigin src="/assets/index-a.js"></script>',
+      '  <link rel="icon" href="data:image/png;base64,AA" />',
+      '  <link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+      '  <style>#launch{display:flex}</style>',
+      '</head>',
     ]);
   });
 
-  it('should stop the build when the page has no entry tag of the shape it knows', () => {
-    expect(() => transform('<script type="module" src="/assets/index-a.js"></script>')).toThrow(
-      /entry script/,
-    );
+  it.each([
+    ['no entry tag of the shape it knows', BUILT.replace(' crossorigin src=', ' src='), /entry script/],
+    ['a stylesheet the build did not write', BUILT.replace('index-a.css', 'index-b.css'), /index-b\.css/],
+  ])('should stop the build when the page has %s', (_, html, message) => {
+    expect(() => arrange(html)).toThrow(message);
   });
 });

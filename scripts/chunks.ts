@@ -105,38 +105,76 @@ export function preloadedWith(file: string, scripts: string[]): string[] {
   return BACKGROUND.test(file) ? [] : scripts;
 }
 
+/** A shipped file as a data address, so the page needs no request for it. */
+function dataAddress(file: string, type: string): string {
+  return type === 'image/svg+xml'
+    ? `data:${type},${encodeURIComponent(readFileSync(file, 'utf8').trim())}`
+    : `data:${type};base64,${readFileSync(file).toString('base64')}`;
+}
+
 /**
- * The launch picture written into index.html as a data address: it paints with the first paint,
- * with no request to wait for, and so is the largest paint at once. The start page draws the same
- * address (it reads it from the launch screen), so nothing flashes between the two.
+ * The launch picture and the tab icon written into index.html as data addresses. The launch
+ * picture paints with the first paint, with no request to wait for, and so is the largest paint
+ * at once; the start page draws the same address (it reads it from the launch screen), so nothing
+ * flashes between the two. The tab icon would otherwise be fetched at high priority beside the
+ * entry, on the round trips that decide when the start page can begin.
  */
-export function inlineLaunchPicture(file = 'public/static/launch.svg'): Plugin {
+export function inlineLaunchPicture(
+  launch = 'public/static/launch.svg',
+  icon = 'public/icons/favicon-48.png',
+): Plugin {
   return {
     name: 'korvel-inline-launch-picture',
     transformIndexHtml(html) {
-      const data = `data:image/svg+xml,${encodeURIComponent(readFileSync(file, 'utf8').trim())}`;
-      return html.replace('src="/static/launch.svg"', `src="${data}"`);
+      return html
+        .replace('src="/static/launch.svg"', `src="${dataAddress(launch, 'image/svg+xml')}"`)
+        .replace('href="/icons/favicon-48.png"', `href="${dataAddress(icon, 'image/png')}"`);
     },
   };
 }
 
-const ENTRY_TAG = /<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const ENTRY_TAG = /\n?[ \t]*<script type="module" crossorigin src="([^"]+)"><\/script>/;
+const STYLESHEET_TAG = /<link rel="stylesheet" crossorigin href="\/([^"]+\.css)">/g;
+const MANIFEST_TAG = /<link rel="manifest" href="[^"]*"[^>]*>/;
+const FIRST_LINK = /\n([ \t]*)<link /;
 
 /**
- * The launch screen paints from index.html alone, so the entry is asked for at low priority: the
- * browser need not put it ahead of the launch picture and styles.
+ * What stands between index.html and the launch screen's first paint. Its styles come inside the
+ * page, so it paints with the page, not a round trip later. The entry is asked for first and at
+ * low priority (nothing of the launch screen waits for it; the settings, also low, follow it), and
+ * the manifest, which makes the browser fetch an install icon too, is linked by the app once
+ * its first screens are up (src/platform/web/manifestLink.ts): the start page begins when the
+ * entry has come, and these no longer share its first round trips.
  */
+export function arrangeHead(html: string, stylesheet: (file: string) => string | undefined): string {
+  const entry = ENTRY_TAG.exec(html);
+  if (!entry) throw new Error('index.html has no entry script tag to mark');
+  let page = html.replace(entry[0], '');
+  const link = FIRST_LINK.exec(page);
+  if (!link) throw new Error('index.html has no head link to put the entry before');
+  const tag = `<script type="module" fetchpriority="low" crossorigin src="${entry[1]}"></script>`;
+  page = page.replace(link[0], `\n${link[1]}${tag}${link[0]}`);
+  page = page.replace(STYLESHEET_TAG, (whole, file: string) => {
+    const css = stylesheet(file);
+    if (css === undefined) throw new Error(`index.html links ${file}, which the build did not write`);
+    return `<style>${css.trim()}</style>`;
+  });
+  return page.replace(MANIFEST_TAG, '');
+}
+
+/** `arrangeHead` on the built page; after the worker plugin, which writes the manifest link. */
 export function entryAfterLaunch(): Plugin {
   return {
     name: 'korvel-entry-after-launch',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
-        if (!ENTRY_TAG.test(html)) throw new Error('index.html has no entry script tag to mark');
-        return html.replace(
-          ENTRY_TAG,
-          '<script type="module" fetchpriority="low" crossorigin src="$1"></script>',
-        );
+      handler(html, context) {
+        return arrangeHead(html, (file) => {
+          const asset = context.bundle?.[file];
+          if (asset?.type !== 'asset') return undefined;
+          return typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        });
       },
     },
   };

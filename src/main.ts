@@ -9,6 +9,7 @@ import { createConsoleLog } from './platform/web/log';
 import { createWebStorage } from './platform/web/storage';
 import { tellOnceNotRemembered } from './platform/web/unsaved';
 import { createWebUi } from './platform/web/ui';
+import { linkManifest } from './platform/web/manifestLink';
 import type { WebUpdateOptions } from './platform/web/update';
 import { loadLaterCatalogue } from './net/api';
 import { loadSettings } from './settings';
@@ -172,6 +173,7 @@ async function start() {
   // later operations and the offline copy are fetched once the first screens are up, never in their way: a dialog
   // opens on a tap, and the first tap is what marks them up.
   void screens.ready.then(() => {
+    if (import.meta.env.PROD) linkManifest(document);
     ui.preload();
     prefetchPage(HOME_PAGE);
     prefetchLaterPages();

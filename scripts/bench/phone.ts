@@ -1,4 +1,7 @@
 /** What the browser benchmarks share: a phone-sized page on the built app, the sign-in, a median. */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium, QUIET_FLAGS } from '../chromium';
 
@@ -42,4 +45,24 @@ export async function submitSignIn(page: Page, phone: string) {
   await input('请输入手机号').fill(phone, { timeout: 10_000 });
   await input('请输入密码').fill(PASSWORD);
   await page.getByRole('button', { name: '登录', exact: true }).filter({ visible: true }).click();
+}
+
+/**
+ * Runs a benchmark when its module is the one started (`npx tsx scripts/bench/NAME.ts`), building
+ * dist/ first when it is missing, and prints its figures.
+ */
+export function runWhenStarted(moduleUrl: string, bench: () => Promise<Record<string, number>>) {
+  if (moduleUrl !== pathToFileURL(process.argv[1] ?? '').href) return;
+  if (!existsSync('dist/index.html'))
+    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
+  bench().then(
+    (figures) => {
+      for (const [name, value] of Object.entries(figures))
+        console.log(`${name}: ${Number(value.toFixed(2))}`);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

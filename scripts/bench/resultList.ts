@@ -7,13 +7,11 @@
  *
  * Run alone: `npx tsx scripts/bench/resultList.ts` (builds dist/ when missing, starts the sandboxes).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { pathToFileURL } from 'node:url';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { startSandbox } from '../sandboxProcess';
 import { below, max, type Budget } from './budgets';
-import { launchChromium, median, newPage, submitSignIn } from './phone';
+import { EVENT_WATCH, worstByTap, type EventEntry } from './eventTiming';
+import { launchChromium, median, newPage, submitSignIn, runWhenStarted } from './phone';
 
 const GOODS = 5000;
 const PAGE_ROWS = 20;
@@ -27,6 +25,10 @@ const SCROLL_FRAMES = 300;
 // The long catalogue gets a sandbox of its own, beside the one the other benchmarks share.
 const LONG_LIST_PORT = Number(process.env.BENCH_PORT ?? 8743) + 2;
 const HOME_RUNS = 5;
+const QUICK_ADD_ROW = 4900;
+const CPU_SLOWDOWN = 6;
+/** After a tap, long enough at 6× for its entries to be reported. */
+const TAP_SETTLE_MS = 1000;
 const PHONE = '13800000001';
 const LIST = '[data-page="pages/home/search-list"]';
 
@@ -150,6 +152,44 @@ const scrollFrames = (page: Page, step: number, frames: number) =>
     [step, frames] as const,
   );
 
+/** Scrolls the long list until row `place` is drawn; answers its locator. */
+async function rowAt(page: Page, place: number) {
+  const row = page.locator(`${LIST} [aria-posinset="${place}"]`);
+  for (let tries = 0; tries < 40 && (await row.count()) === 0; tries += 1) {
+    await page.locator(LIST).evaluate(
+      (list, [at, all]) => {
+        const drawn = [...list.querySelectorAll('[aria-posinset]')].map((r) =>
+          Number(r.getAttribute('aria-posinset')),
+        );
+        const off = drawn.length === 0 ? 0 : at - drawn[Math.floor(drawn.length / 2)]!;
+        list.scrollTop += drawn.length === 0 ? (list.scrollHeight * at) / all : off * 100;
+      },
+      [place, GOODS] as const,
+    );
+    await page.waitForTimeout(100);
+  }
+  return row;
+}
+
+/** The worst Event Timing duration of a row's 加入购物车 and the 确定 after it, at 6× CPU. */
+async function quickAdd(page: Page, cdp: CDPSession, place: number): Promise<number> {
+  const row = await rowAt(page, place);
+  await row.scrollIntoViewIfNeeded();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    const from = await page.evaluate(() => performance.now());
+    await row.getByRole('button', { name: '加入购物车' }).click();
+    await page.getByText('选择购买数量').filter({ visible: true }).waitFor();
+    await page.getByRole('button', { name: '确定', exact: true }).filter({ visible: true }).click();
+    await page.getByText('添加成功').filter({ visible: true }).waitFor();
+    await page.waitForTimeout(TAP_SETTLE_MS);
+    const entries = (await page.evaluate('window.__korvelEvents')) as EventEntry[];
+    return worstByTap(entries, [{ name: 'add', from, to: Infinity }]).add!;
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+}
+
 const percentile = (values: number[], p: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -169,6 +209,7 @@ async function resultListUnderLoad(browser: Browser) {
     page.on('request', (request) => {
       if (pageAsked(request.url(), request.postData()) > step) early += 1;
     });
+    await page.context().addInitScript(EVENT_WATCH);
     await signIn(page, sandbox.origin);
     await page.getByText('请输入药名/厂家').filter({ visible: true }).click();
     const field = page.getByPlaceholder('请输入药名/厂家').filter({ visible: true });
@@ -202,6 +243,7 @@ async function resultListUnderLoad(browser: Browser) {
     await cdp.send('HeapProfiler.collectGarbage');
     const final = await metrics(cdp);
     const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+    const quickAddMs = await quickAdd(page, cdp, QUICK_ADD_ROW);
     const around = (pages: readonly number[]) => median(pages.map((n) => cost[n - 1]!));
     return {
       firstAppends: around(FIRST_APPENDS),
@@ -212,6 +254,7 @@ async function resultListUnderLoad(browser: Browser) {
       elements,
       heap: final.JSHeapUsedSize! / 1024 / 1024,
       early,
+      quickAddMs,
     };
   } finally {
     await page.context().close();
@@ -227,6 +270,7 @@ const FIGURES = {
   appendRatio: `result list append at ${GOODS - 100} rows / append at 100 rows`,
   nodes: `result list DOM nodes at ${GOODS} rows`,
   heap: `result list JS heap MB after GC at ${GOODS} rows`,
+  quickAdd: `result list quick add at row ${QUICK_ADD_ROW} of ${GOODS} (加入购物车, 确定): worst event ms at ${CPU_SLOWDOWN}× CPU`,
 } as const;
 
 /** The goals the long list is held to; `npm run bench` reports a figure that breaks one. */
@@ -236,6 +280,7 @@ export const RESULT_LIST_BUDGETS: Budget[] = [
   max(FIGURES.appendRatio, 1.5),
   below(FIGURES.nodes, 5000),
   below(FIGURES.heap, 20),
+  max(FIGURES.quickAdd, 100),
 ];
 
 export async function benchResultList(origin?: string): Promise<Record<string, number>> {
@@ -254,6 +299,7 @@ export async function benchResultList(origin?: string): Promise<Record<string, n
       [FIGURES.nodes]: list.nodes,
       'result list elements in the document': list.elements,
       [FIGURES.heap]: list.heap,
+      [FIGURES.quickAdd]: list.quickAddMs,
       'result list pages asked for before their step scrolled to the end': list.early,
       [`home first render ms, x_index sent to content painted (median of ${HOME_RUNS})`]: home.fromRequest,
       'home shown ms after the sign-in reply, with its fixed 500 ms step (median)': home.fromSignIn,
@@ -264,17 +310,4 @@ export async function benchResultList(origin?: string): Promise<Record<string, n
   }
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  if (!existsSync('dist/index.html'))
-    execFileSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build'], { stdio: 'inherit' });
-  benchResultList().then(
-    (figures) => {
-      for (const [name, value] of Object.entries(figures))
-        console.log(`${name}: ${Number(value.toFixed(2))}`);
-    },
-    (error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+runWhenStarted(import.meta.url, () => benchResultList());

@@ -8,6 +8,8 @@ import { benchFirstScreens } from './firstScreens';
 import { benchInstallable } from './installable';
 import { benchLighthouse } from './lighthouse';
 import { benchSlowVisit } from './slowVisit';
+import { benchSpeedIndex } from './speedIndex';
+import { benchTaps, TAP_BUDGETS } from './taps';
 import { benchStartPage } from './startPage';
 import { serveStatic } from './staticServer';
 
@@ -101,6 +103,10 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     'LCP element (Lighthouse)': lighthouse.lcpElement,
   });
 
+  // Lighthouse's Speed Index counts the start page's fixed 2000 ms; this one is also read from their end.
+  const speedIndexFigures = await benchSpeedIndex(origin);
+  print(`${title}: Speed Index, Lighthouse's mobile conditions applied`, speedIndexFigures);
+
   const install = await benchInstallable(origin);
   const installFigures: Figures = {
     'installability errors (Chromium)': install.installabilityErrors.length,
@@ -119,7 +125,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
     max('JS gzip KB until the sign-in screen is usable', 45),
     max('requests until the sign-in screen is usable', 25),
     min('lighthouse performance score, lowest of 5', 99),
-    max('lighthouse LCP ms', signIn ? 1500 : 1200),
+    max('lighthouse LCP ms', signIn ? 1500 : 1000),
     below('lighthouse TBT ms', 50),
     min('largest paint is the start picture (1 = yes)', 1),
     max('installability errors (Chromium)', 0),
@@ -135,7 +141,7 @@ async function benchSetup(title: string, origin: string, signIn: boolean): Promi
       below('home tab: content painted ms after the fixed 500 ms step', 300),
     );
   }
-  const all = { ...firstFigures, ...lighthouseFigures, ...installFigures };
+  const all = { ...firstFigures, ...lighthouseFigures, ...speedIndexFigures, ...installFigures };
   return brokenBudgets(all, budgets).map((line) => `${title}: ${line}`);
 }
 
@@ -154,7 +160,7 @@ async function main() {
   try {
     broken.push(...(await benchSetup('Sandbox origin (HTTP/2)', sandbox.origin, true)));
     print('Start page', await benchStartPage(sandbox.origin));
-    const slow = await benchSlowVisit(PORT, sandbox.origin);
+    const slow = await benchSlowVisit(PORT + 3, sandbox.origin);
     print('Slow link (400 ms round trip, 400 kbit/s each way; median of 3)', slow);
     broken.push(
       ...brokenBudgets(slow, [
@@ -166,6 +172,9 @@ async function main() {
         min('failed worker install is done on the next start (1 = yes)', 1),
       ]).map((line) => `Slow link: ${line}`),
     );
+    const taps = await benchTaps(PORT + 4);
+    print(`Taps at 6× CPU (worst Event Timing duration) and memory over rounds of screens`, taps);
+    broken.push(...brokenBudgets(taps, TAP_BUDGETS).map((line) => `Taps and memory: ${line}`));
     for (const [title, module, name, budgetsName] of [
       ['Result list', './resultList', 'benchResultList', 'RESULT_LIST_BUDGETS'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
