@@ -34,9 +34,12 @@ describe('data kept for the buyer who is signed in', () => {
   it.each([
     ['another account signs in', 43, [], []],
     ['the same account signs in again', 42, ['阿莫西林'], [7]],
-  ])('should keep the history and the read messages only for their buyer when %s', async (_, id, kept, read) => {
-    await signIn(id);
-    expect(history()).toEqual(kept);
-    expect(readMarks()).toEqual(read);
-  });
+  ])(
+    'should keep the history and the read messages only for their buyer when %s',
+    async (_, id, kept, read) => {
+      await signIn(id);
+      expect(history()).toEqual(kept);
+      expect(readMarks()).toEqual(read);
+    },
+  );
 });
