@@ -28,6 +28,7 @@ const HAPPY_DOM_TESTS = [
   'src/platform/native/native.test.ts',
   'src/platform/web/clipboard.test.ts',
   'src/platform/web/device.test.ts',
+  'src/platform/web/manifestLink.test.ts',
   'src/platform/web/dialogFocus.test.ts',
   'src/platform/web/images.test.ts',
   'src/platform/web/ui.test.ts',

@@ -76,6 +76,19 @@ test('should reset a forgotten password and sign in with the new one', async ({ 
   await page.getByText('获取验证码').click();
   await expect(page.getByText(/^\d+s后再次获取验证码$/)).toBeVisible();
   await field(page, '验证码').fill(SMS_CODE);
+  await expect(field(page, '验证码')).toHaveAttribute('autocomplete', 'one-time-code');
+  // A password the server would refuse is refused on the screen, before anything is sent.
+  const resets: string[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/forgetPassword_App')) resets.push(r.url());
+  });
+  await field(page, '请设置密码').fill('short');
+  await field(page, '确认密码').fill('short');
+  await button(page, '确认修改').click();
+  await expect(page.getByText('密码至少6位')).toBeVisible();
+  expect(resets).toEqual([]);
+  await button(page, '显示密码').first().click();
+  await expect(field(page, '请设置密码')).toHaveAttribute('type', 'text');
   await field(page, '请设置密码').fill('after-reset');
   await field(page, '确认密码').fill('after-reset');
   await button(page, '确认修改').click();

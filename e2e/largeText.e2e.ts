@@ -219,7 +219,7 @@ const SCREENS: LargeTextScreen[] = [
     name: 'the messages',
     open: async (page) => {
       await button(page, '我的').click();
-      await button(page, '消息').click();
+      await button(page, /^消息/).click();
       await expect(visible(page.getByRole('heading', { name: '消息' }))).toBeVisible();
     },
     whole: async (page) => {
@@ -377,7 +377,7 @@ test('should follow a large text setting on the my page, the cart and the order 
   await expectOnScreen(
     page,
     button(page, '设置'),
-    button(page, '消息'),
+    button(page, /^消息/),
     text(page, '待付款'),
     text(page, '售后服务'),
   );
@@ -386,7 +386,7 @@ test('should follow a large text setting on the my page, the cart and the order 
     text(page, DEMO_PHONE),
     ...['待付款', '待发货', '待收货', '已完成', '企业认证', '售后服务'].map((label) => text(page, label)),
   );
-  await button(page, '消息').click();
+  await button(page, /^消息/).click();
   await expect(visible(page.getByRole('heading', { name: '消息' }))).toBeVisible();
   await page.goBack();
 
@@ -472,7 +472,7 @@ for (const large of [false, true]) {
     if (large) await useLargeText(page);
     await signIn(page);
     await button(page, '我的').click();
-    await button(page, '消息').click();
+    await button(page, /^消息/).click();
     const row = visible(page.getByRole('button', { name: new RegExp(REFUSED_TITLE) }));
     await row.click();
     await expect(row).toHaveAttribute('aria-expanded', 'true');

@@ -54,7 +54,7 @@ test('should keep the tabs, the orders, the messages and the settings whole and 
     await expectWhole(engine, 'the order list');
 
     await buyer.tap(button('返回'));
-    await buyer.tap(button('消息'));
+    await buyer.tap(button('消息', true));
     await buyer.see({ role: 'heading', name: '消息' });
     await expectWhole(engine, 'the messages');
 

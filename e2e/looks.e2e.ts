@@ -39,7 +39,7 @@ const FIXED_HEADERS: [string, string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await signIn(page);
       await button(page, '我的').click();
-      await button(page, '消息').click();
+      await button(page, /^消息/).click();
     },
   ],
   [

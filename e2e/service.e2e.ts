@@ -63,6 +63,30 @@ test('should list the messages from the home tab and page them to the end', asyn
   );
 });
 
+test('should count the unread messages on the my tab and mark a message read once it is opened', async ({
+  page,
+}) => {
+  await signIn(page);
+  await button(page, '我的').click();
+  const icon = button(page, /^消息，\d+条(以上)?未读$/);
+  const unread = Number((await icon.getAttribute('aria-label'))!.match(/\d+/)![0]);
+  await icon.click();
+  const row = visible(page.getByRole('listitem').first().getByRole('button'));
+  await expect(row).toContainText('未读');
+  // Each kind has its own picture, not one for all.
+  await expect(row.locator('img')).toHaveAttribute('src', /\/my\/news(_[a-z]+)?\.png$/);
+  await row.click();
+  await expect(row).toHaveAttribute('aria-expanded', 'true');
+  await expect(row).not.toContainText('未读');
+  await button(page, '返回').click();
+  const left = unread - 1;
+  await expect(button(page, left > 0 ? `消息，${left}条未读` : '消息')).toBeVisible();
+  // Kept on the phone: a new start still knows it was read.
+  await page.reload();
+  await button(page, '我的').click();
+  await expect(button(page, left > 0 ? `消息，${left}条未读` : '消息')).toBeVisible();
+});
+
 test('should show the customer-service contacts and the company account the server holds', async ({
   page,
 }) => {

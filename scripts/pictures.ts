@@ -405,6 +405,13 @@ function staticPictures(): Picture[] {
     plain(at('my/loginadd.png'), 'shield-check', GREY, 48),
     plain(at('my/message.png'), 'message-square', white, 48),
     plain(at('my/mycar.png'), 'truck', THEME_TO),
+    // The message list: one picture per kind of message, and one for a kind not known yet.
+    disc(at('my/news_order.png'), 'package', THEME_TO),
+    disc(at('my/news_service.png'), 'undo-2', '#F08A24'),
+    disc(at('my/news_certification.png'), 'badge-check', '#3FA85B'),
+    disc(at('my/news_activity.png'), 'gift', '#E8534A'),
+    disc(at('my/news_notice.png'), 'megaphone', '#3C8CE7'),
+    disc(at('my/news.png'), 'bell', GREY),
     plain(at('my/mykefu.png'), 'headset', THEME_TO),
     plain(at('my/phone.png'), 'smartphone', GREY, 48),
     plain(at('my/right.png'), 'chevron-right', GREY, 48),

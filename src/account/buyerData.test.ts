@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { markMessageRead, readMessageIds } from '../components/member/readMessages';
 import { readHistory, rememberKeyword } from '../components/searchHistory';
 import setting from '../pages/my/setting';
 import { createTestApp, ok, type TestApp } from '../testing/createTestApp';
@@ -18,20 +19,27 @@ describe('data kept for the buyer who is signed in', () => {
     t = createTestApp();
     await signIn(42);
     rememberKeyword(t.storage, '阿莫西林');
+    markMessageRead(t.storage, 7);
   });
+  const readMarks = () => [...readMessageIds(t.storage)];
 
-  it('should forget the search history when the buyer signs out', async () => {
+  it('should forget the search history and the read messages when the buyer signs out', async () => {
     const s = await t.open('pages/my/setting', setting);
     s.signOut();
     await t.settle();
     expect(history()).toEqual([]);
+    expect(readMarks()).toEqual([]);
   });
 
   it.each([
-    ['another account signs in', 43, []],
-    ['the same account signs in again', 42, ['阿莫西林']],
-  ])('should keep the history only for its buyer when %s', async (_, id, kept) => {
-    await signIn(id);
-    expect(history()).toEqual(kept);
-  });
+    ['another account signs in', 43, [], []],
+    ['the same account signs in again', 42, ['阿莫西林'], [7]],
+  ])(
+    'should keep the history and the read messages only for their buyer when %s',
+    async (_, id, kept, read) => {
+      await signIn(id);
+      expect(history()).toEqual(kept);
+      expect(readMarks()).toEqual(read);
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { forgetBatch } from '../components/batch/keptBatch';
+import { forgetReadMessages } from '../components/member/readMessages';
 import { clearHistory } from '../components/searchHistory';
 import { forgetBuyerOrders, forgetCartCount } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
@@ -14,6 +15,7 @@ const BUYER_DATA: readonly ((storage: KeyValueStorage) => void | Promise<void>)[
   forgetBuyerOrders,
   forgetBatch,
   forgetCartCount,
+  forgetReadMessages,
 ];
 
 /** Forgets every part of the last buyer's data; a part that fails to go does not hold up the rest. */

@@ -73,6 +73,24 @@ describe('Validators', () => {
       true,
       undefined,
     ],
+    [
+      'isNewPassword should fail when it has five characters',
+      (v) => v.isNewPassword('abcde'),
+      false,
+      '密码至少6位',
+    ],
+    [
+      'isNewPassword should pass when it has six characters',
+      (v) => v.isNewPassword('abcdef'),
+      true,
+      undefined,
+    ],
+    [
+      'isNewPassword should fail when it holds an ideograph',
+      (v) => v.isNewPassword('abcdef密'),
+      false,
+      '不得出现汉字',
+    ],
   ])('%s', (_, run, passes, toast) => {
     const ui = createUiRecorder();
     expect(run(createValidators(ui))).toBe(passes);

@@ -14,4 +14,6 @@ export const STORAGE_KEYS = {
   usualOrder: 'usualOrder',
   /** the batch purchase list not yet put into the cart */
   batchList: 'batchList',
+  /** the ids of the messages the buyer has opened */
+  readMessages: 'readMessages',
 } as const;

@@ -19,12 +19,22 @@ describe('pages/my/change_password', () => {
     t.navigator.pushPage('change_password');
     await t.settle();
     s = t.top(screen);
-    Object.assign(s.data, { old_password: 'korvel123', new_password: 'n', sure_password: 'n' });
+    Object.assign(s.data, { old_password: 'korvel123', new_password: 'newpass', sure_password: 'newpass' });
   });
 
   it.each([
     ['the old password is empty', { old_password: '' }, '请完善信息'],
     ['the new passwords differ', { sure_password: 'm' }, '请输入相同的密码'],
+    [
+      'the new passwords hold five characters',
+      { new_password: 'short', sure_password: 'short' },
+      '密码至少6位',
+    ],
+    [
+      'the new passwords hold a Chinese character',
+      { new_password: '新密码abc', sure_password: '新密码abc' },
+      '不得出现汉字',
+    ],
   ])('should send nothing when %s', async (_, change, toast) => {
     Object.assign(s.data, change);
     s.submit();
@@ -38,7 +48,7 @@ describe('pages/my/change_password', () => {
     await t.settle();
     expect(t.server.sent(CHANGE)[0].fields).toEqual([
       ['ordpassword', 'korvel123'],
-      ['password', 'n'],
+      ['password', 'newpass'],
     ]);
     expect([...t.storage.entries.keys()]).toEqual([]);
     expect(t.credentials.record).toBeNull();

@@ -35,7 +35,8 @@ export default defineScreen((app) => {
       if (guard.busy()) return;
       const passed =
         check.isNull(data.old_password, data.new_password, data.sure_password) &&
-        check.isSamePsd(data.new_password, data.sure_password);
+        check.isSamePsd(data.new_password, data.sure_password) &&
+        check.isNewPassword(data.new_password);
       if (!passed) return;
       guard
         .track(app.api.user.X_editphone({ ordpassword: data.old_password, password: data.new_password }))

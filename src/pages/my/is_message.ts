@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { asRecord, asRecords, asText, at } from '../../net/guards';
+import { isMessageId, markMessageRead, readMessageIds } from '../../components/member/readMessages';
+import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
 import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';
 
@@ -11,13 +12,29 @@ export const TEXTS = {
 
 export const PICTURES = {
   empty: '/v1/static/no/u/carno.png',
-  row: '/v1/static/my/mycar.png',
+  /** a kind the app does not know yet */
+  row: '/v1/static/my/news.png',
 } as const;
+
+/** Each kind's own picture, by the `biz_type` key the server gives it. */
+export const KIND_PICTURES: Readonly<Record<string, string>> = {
+  order: '/v1/static/my/news_order.png',
+  service: '/v1/static/my/news_service.png',
+  certification: '/v1/static/my/news_certification.png',
+  activity: '/v1/static/my/news_activity.png',
+  notice: '/v1/static/my/news_notice.png',
+};
+
+export const kindPicture = (kind: string): string =>
+  Object.hasOwn(KIND_PICTURES, kind) ? KIND_PICTURES[kind]! : PICTURES.row;
 
 /** Pause before the next page is asked for, so the foot text shows first. */
 export const NEXT_PAGE_DELAY = 500;
 
 export interface Message {
+  /** 0 when the server names none: such a message cannot be marked read */
+  id: number;
+  biz_type: string;
   biz_type_text: string;
   biz_title: string;
   create_time: string;
@@ -25,6 +42,8 @@ export interface Message {
 
 function readMessages(value: unknown): Message[] {
   return asRecords(value).map((m) => ({
+    id: asNumber(m.id),
+    biz_type: asText(m.biz_type),
     biz_type_text: asText(m.biz_type_text),
     biz_title: asText(m.biz_title),
     create_time: asText(m.create_time),
@@ -51,6 +70,7 @@ export default defineScreen((app, page) => {
   });
   // A title longer than its row is read by opening the message; the list keeps its rows.
   const opened = reactive(new Set<number>());
+  const read = reactive(readMessageIds(app.storage));
 
   return {
     data,
@@ -60,8 +80,17 @@ export default defineScreen((app, page) => {
     retryLoad: list.retry,
     retryMore: list.retry,
     isOpen: (position: number) => opened.has(position),
+    isUnread(position: number): boolean {
+      const id = data.messageList[position]?.id;
+      return isMessageId(id) && !read.has(id);
+    },
     toggleMessage(position: number) {
-      if (!opened.delete(position)) opened.add(position);
+      if (opened.delete(position)) return;
+      opened.add(position);
+      const id = data.messageList[position]?.id;
+      if (!isMessageId(id) || read.has(id)) return;
+      read.add(id);
+      markMessageRead(app.storage, id);
     },
     onReachBottom() {
       if (!data.isScroll) {

@@ -1,10 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenOf } from '../../shell/screen';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import type { Answer } from '../../testing/fakeServer';
 import screen, { SERVICES, type Service } from './my';
 
 const TELL = '/user/tell';
 const COUNT = '/order/count';
+const LIST = '/message/getList';
 type My = ScreenOf<typeof screen>;
 
 const counts = (...values: number[]) =>
@@ -17,18 +20,37 @@ describe('pages/my/my', () => {
     t = createTestApp();
   });
 
-  async function openMy(phone: unknown = '13800000001', reply = counts(2, 0, 1, 7)) {
+  async function openMy(phone: unknown = '13800000001', reply: Answer = counts(2, 0, 1, 7)) {
     t.server.on(TELL, ok(phone));
     t.server.on(COUNT, reply);
+    t.server.on(LIST, ok({ current_page: 1, last_page: 1, data: [] }));
     return t.open('pages/my/my', screen);
   }
 
   const badges = (s: My) => [0, 1, 2, 3].map((position) => s.badge(position));
 
-  it('should ask for the number twice and the counts once when first shown', async () => {
+  it('should ask for the number twice, the counts once and then the first page of messages when first shown', async () => {
     await openMy();
-    expect(t.server.requests.map((r) => r.path)).toEqual([TELL, TELL, COUNT]);
+    expect(t.server.requests.map((r) => r.path)).toEqual([TELL, TELL, COUNT, LIST]);
     expect(t.server.sent(TELL)[0].fields).toEqual([]);
+    expect(t.server.sent(LIST)[0].fields).toEqual([['page', '1']]);
+  });
+
+  it('should not ask for the messages when the counts are refused', async () => {
+    await openMy('', { code: 40000, message: '请先登录' });
+    expect(t.server.sent(LIST)).toEqual([]);
+  });
+
+  it('should count the unread messages afresh on every show', async () => {
+    t.server.on(TELL, ok('13800000001'));
+    t.server.on(COUNT, counts(0, 0, 0, 0));
+    t.server.on(LIST, ok({ current_page: 1, last_page: 1, data: [{ id: 4 }, { id: 3 }] }));
+    const s = await t.open('pages/my/my', screen);
+    expect(s.messageBadge()).toBe('2');
+    t.storage.set(STORAGE_KEYS.readMessages, [4]);
+    s.onShow?.();
+    await t.settle();
+    expect(s.messageBadge()).toBe('1');
   });
 
   it('should show the number and a badge only where a count is not zero when signed in', async () => {

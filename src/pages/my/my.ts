@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { asNumber, asRecords, asText } from '../../net/guards';
+import { countUnread } from '../../components/member/readMessages';
+import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';
 
@@ -30,7 +31,13 @@ export default defineScreen((app) => {
     is_login: false,
     userPhone: '',
     order_num: COUNTED_STATUSES.map((order_status): OrderCount => ({ order_status, count: 0 })),
+    /** unread messages on the first page of the message list */
+    unread: 0,
+    /** every message there is unread and more pages follow: there may be more unread */
+    unreadMore: false,
   });
+  // Shows follow each other faster than replies can: only the newest showing's count is taken.
+  let unreadRuns = 0;
 
   // The server alone decides who is signed in: an empty number after a sign-out empties the top
   // block too, which then offers 注册/登录 again rather than a blank where the number was.
@@ -47,6 +54,23 @@ export default defineScreen((app) => {
         order_status: asNumber(record.order_status),
         count: asNumber(record.count),
       }));
+      // Asked only once the counts show a buyer is signed in, so a signed-out page sends one lapse, not two.
+      loadUnread();
+    });
+  }
+
+  // The first page alone keeps the showing to one request; its newest messages are the ones a badge is for.
+  function loadUnread() {
+    const run = ++unreadRuns;
+    app.api.message.getList({ page: 1 }).then((reply) => {
+      if (run !== unreadRuns) return;
+      const result = asRecord(at(reply, 'data'));
+      const messages = asRecords(result.data);
+      data.unread = countUnread(app.storage, messages);
+      data.unreadMore =
+        data.unread > 0 &&
+        data.unread === messages.length &&
+        asNumber(result.current_page) < asNumber(result.last_page);
     });
   }
 
@@ -63,6 +87,16 @@ export default defineScreen((app) => {
     badge(position: number): string {
       const count = data.order_num[position]?.count ?? 0;
       return count > 0 ? String(count) : '';
+    },
+    /** the message icon's badge: empty with nothing unread */
+    messageBadge(): string {
+      if (data.unread === 0) return '';
+      return data.unreadMore ? `${data.unread}+` : String(data.unread);
+    },
+    /** the message icon's name, with the unread count for who cannot see the badge */
+    messageLabel(): string {
+      if (data.unread === 0) return '消息';
+      return data.unreadMore ? `消息，${data.unread}条以上未读` : `消息，${data.unread}条未读`;
     },
     signIn: () => app.nav.pushPage('./x_login'),
     openSettings: () => app.nav.pushPage('./setting'),

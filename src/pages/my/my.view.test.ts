@@ -2,6 +2,7 @@ import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { findText, mountScreen, pictures, shownText, tapText, topPage } from '../../testing/mountScreen';
+import { STORAGE_KEYS } from '../../platform/storageKeys';
 import my from './my';
 import MyView from './my.vue';
 
@@ -12,11 +13,19 @@ const COUNTS = [
   { order_status: 3, count: 0 },
 ];
 
-function mountMy(phone = '', counts: unknown[] = COUNTS) {
+function mountMy(
+  phone = '',
+  counts: unknown[] = COUNTS,
+  news = ok({ current_page: 1, last_page: 1, data: [] }),
+  read: number[] = [],
+) {
   return mountScreen(
     MyView,
     'pages/my/my',
-    { replies: { '/user/tell': ok(phone), '/order/count': ok(counts) } },
+    {
+      replies: { '/user/tell': ok(phone), '/order/count': ok(counts), '/message/getList': news },
+      setup: (t) => t.storage.set(STORAGE_KEYS.readMessages, read),
+    },
     my,
   );
 }
@@ -104,6 +113,24 @@ describe('my page view', () => {
     await wrapper.get(`[aria-label="${name}"]`).trigger('click');
     await t.settle();
     expect(topPage(t).path).toBe(path);
+  });
+
+  const news = (last_page: number, ...ids: number[]) =>
+    ok({
+      current_page: 1,
+      last_page,
+      data: ids.map((id) => ({ id, biz_type: 'order', biz_title: `消息${id}` })),
+    });
+
+  it.each([
+    ['none is read', news(1, 3, 2, 1), [], '3', '消息，3条未读'],
+    ['some are read', news(1, 3, 2, 1), [2, 9], '2', '消息，2条未读'],
+    ['all are read', news(1, 3, 2, 1), [1, 2, 3], '', '消息'],
+    ['the whole first page is unread and more follow', news(2, 3, 2, 1), [], '3+', '消息，3条以上未读'],
+  ])('should count the unread messages on the message icon when %s', async (_, reply, read, badge, label) => {
+    const { wrapper } = await mountMy('13800000001', COUNTS, reply, read);
+    const button = wrapper.get(`[aria-label="${label}"]`);
+    expect(button.text()).toBe(badge);
   });
 
   it.each([

@@ -75,6 +75,11 @@ describe('pages/my/x_login', () => {
       ['请填写正确的注册信息'],
     ],
     ['empty phone', { phone: '' }, ['请完善信息', '请填写正确的注册信息']],
+    [
+      'Chinese in the passwords',
+      { new_password: '密码korvel', sure_password: '密码korvel' },
+      ['不得出现汉字'],
+    ],
     ['agreement unticked', { ischeck: false }, ['请勾选协议']],
   ])('should send no registration when %s', async (_, change, toasts) => {
     s.switchTab(1);

@@ -1,14 +1,13 @@
 import { reactive } from 'vue';
 import { sendSignIn, type SentSignIn } from '../../account/signing';
 import { createSmsCountdown } from '../../account/smsCountdown';
-import { createValidators } from '../../account/validators';
+import { createValidators, MIN_PASSWORD } from '../../account/validators';
 import { asNumber, asText, at } from '../../net/guards';
 import type { Reply } from '../../net/apiClient';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 export const HOME_DELAY_MS = 500;
-const MIN_PASSWORD = 6;
 const REGISTER_STATUS = 1;
 const CODE_NOT_SENT = -1;
 
@@ -91,10 +90,12 @@ export default defineScreen((app, page) => {
     const filled = check.isNull(data.phone, data.code, data.new_password, data.sure_password);
     const phoneOk = filled && check.isPhone(data.phone);
     const same = phoneOk && check.isSamePsd(data.new_password, data.sure_password);
+    // The server refuses such a password for a new one; asking first would only cost an SMS code.
+    const latin = same && check.isUniCode(data.new_password);
     const longEnough = data.new_password.length >= MIN_PASSWORD;
     if (!longEnough || data.phone === '') app.ui.toast('请填写正确的注册信息');
     if (!data.ischeck) app.ui.toast('请勾选协议');
-    return same && longEnough && data.ischeck;
+    return latin && longEnough && data.ischeck;
   }
 
   return {

@@ -4,7 +4,7 @@ import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen from './x_reset_assword';
 
 const RESET = '/user/forgetPassword_App';
-const FILLED = { phone: '13800000001', code: '246810', new_password: 'x', sure_password: 'x' };
+const FILLED = { phone: '13800000001', code: '246810', new_password: 'secret', sure_password: 'secret' };
 
 describe('pages/my/x_reset_assword', () => {
   let t: TestApp;
@@ -25,6 +25,12 @@ describe('pages/my/x_reset_assword', () => {
     ['a field is empty', { code: '' }, '请完善信息'],
     ['the phone has 10 digits', { phone: '1380000000' }, '请输入正确的手机号'],
     ['the passwords differ', { sure_password: 'y' }, '请输入相同的密码'],
+    ['both hold five characters', { new_password: 'short', sure_password: 'short' }, '密码至少6位'],
+    [
+      'both hold a Chinese character',
+      { new_password: '密码secret', sure_password: '密码secret' },
+      '不得出现汉字',
+    ],
   ])('should send nothing when %s', async (_, change, toast) => {
     Object.assign(s.data, change);
     s.submit();
@@ -33,13 +39,13 @@ describe('pages/my/x_reset_assword', () => {
     expect(t.server.requests).toHaveLength(0);
   });
 
-  it('should send a one-character password and open a sign-in screen on top', async () => {
+  it('should send a six-character password and open a sign-in screen on top', async () => {
     s.submit();
     await t.settle();
     expect(t.server.sent(RESET)[0].fields).toEqual([
       ['phone', '13800000001'],
       ['smscode', '246810'],
-      ['password', 'x'],
+      ['password', 'secret'],
     ]);
     expect(t.ui.toasts).toEqual([]);
     expect(t.stack()).toEqual(['pages/my/x_login', 'pages/my/x_reset_assword', 'pages/my/x_login']);

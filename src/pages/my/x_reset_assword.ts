@@ -8,13 +8,16 @@ import { defineScreen } from '../../shell/screen';
 const RESET_STATUS = 2;
 const CODE_NOT_SENT = -14;
 
-/** The password reset reached from "忘记密码?"; no minimum length here. */
+/** The password reset reached from "忘记密码?". */
 export default defineScreen((app, page) => {
   const data = reactive({
     phone: '',
     code: '',
     new_password: '',
     sure_password: '',
+    /** the new password, and its confirmation, shown in clear */
+    Rseen: false,
+    rseen: false,
     get_code: false,
     count_time: 60,
   });
@@ -30,6 +33,9 @@ export default defineScreen((app, page) => {
     data,
     back() {
       app.nav.popPages(1);
+    },
+    toggle(field: 'Rseen' | 'rseen') {
+      data[field] = !data[field];
     },
     getCode() {
       if (data.get_code || sending.busy() || !check.isPhone(data.phone)) return;
@@ -51,7 +57,9 @@ export default defineScreen((app, page) => {
       const passed =
         check.isNull(data.phone, data.code, data.new_password, data.sure_password) &&
         check.isPhone(data.phone) &&
-        check.isSamePsd(data.new_password, data.sure_password);
+        check.isSamePsd(data.new_password, data.sure_password) &&
+        // A password the server would refuse is refused here, before the code is spent on it.
+        check.isNewPassword(data.new_password);
       if (!passed) return;
       guard
         .track(
