@@ -15,4 +15,17 @@ describe('vFocus', () => {
     expect((document.activeElement as HTMLInputElement | null)?.name).toBe('phone');
     wrapper.unmount();
   });
+
+  it.each([
+    ['asked to', true, 'keyword'],
+    ['given no value', undefined, 'keyword'],
+    ['told not to', false, undefined],
+  ])('should focus an input it sits on itself when %s', (_, value, focused) => {
+    const Box = defineComponent(() => () => [
+      withDirectives(h('input', { name: 'keyword' }), [[vFocus, value]]),
+    ]);
+    const wrapper = mount(Box, { attachTo: document.body });
+    expect((document.activeElement as HTMLInputElement | null)?.name).toBe(focused);
+    wrapper.unmount();
+  });
 });

@@ -1,7 +1,12 @@
 import type { Directive } from 'vue';
 
 /**
- * Puts the caret in the first input inside the element once it is shown. The field components wrap
- * their input, so the directive sits on the component and finds the input itself.
+ * Puts the caret in the input once it is shown: the element itself when it is one, else the first
+ * input inside it (the field components wrap theirs). `v-focus="false"` leaves the caret alone.
  */
-export const vFocus: Directive<HTMLElement> = { mounted: (el) => el.querySelector('input')?.focus() };
+export const vFocus: Directive<HTMLElement, boolean | undefined> = {
+  mounted(el, binding) {
+    if (binding.value === false) return;
+    (el instanceof HTMLInputElement ? el : el.querySelector('input'))?.focus();
+  },
+};
