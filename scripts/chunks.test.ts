@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { entryAfterLaunch } from './chunks';
+import { entryAfterLaunch, preloadedWith } from './chunks';
 
 const transform = (html: string) => {
   const hook = entryAfterLaunch().transformIndexHtml as { handler(html: string): string };
@@ -24,5 +24,21 @@ describe('the entry script tag', () => {
     expect(() => transform('<script type="module" src="/assets/index-a.js"></script>')).toThrow(
       /entry script/,
     );
+  });
+
+  it('should stop the build when the entry is not named as the preload lists expect', () => {
+    expect(() => transform('<script type="module" crossorigin src="/assets/main-a.js"></script>')).toThrow(
+      /preload lists/,
+    );
+  });
+});
+
+describe('the preload lists of lazy files', () => {
+  it.each([
+    ['assets/shell-a.js', ['assets/index-e.js', 'assets/vue-b.js'], ['assets/vue-b.js']],
+    ['assets/order-a.js', ['assets/shell-s.js', 'assets/index-e.js'], ['assets/shell-s.js']],
+    ['assets/vantUi-a.js', ['assets/index-e.js', 'assets/vue-b.js'], []],
+  ])('should list for %s what it imports, never the running entry', (file, scripts, listed) => {
+    expect(preloadedWith(file, scripts)).toEqual(listed);
   });
 });

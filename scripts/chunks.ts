@@ -101,8 +101,15 @@ export const CHUNK_GROUPS = [
  */
 const BACKGROUND = /^assets\/(?:vantUi|imagePreview|payments|native)-/;
 
+/** The entry's file: the `index` group above is the entry's own. */
+const ENTRY_FILE = /^assets\/index-[^/]+\.js$/;
+
+/**
+ * The entry is never in a list: it is running already, and Firefox answers a preload of the
+ * module its page script loaded with an error event on every start.
+ */
 export function preloadedWith(file: string, scripts: string[]): string[] {
-  return BACKGROUND.test(file) ? [] : scripts;
+  return BACKGROUND.test(file) ? [] : scripts.filter((script) => !ENTRY_FILE.test(script));
 }
 
 /**
@@ -132,7 +139,11 @@ export function entryAfterLaunch(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html) {
-        if (!ENTRY_TAG.test(html)) throw new Error('index.html has no entry script tag to mark');
+        const entry = ENTRY_TAG.exec(html)?.[1];
+        if (entry === undefined) throw new Error('index.html has no entry script tag to mark');
+        // The preload lists leave the entry out by its name; a renamed entry would slip back in.
+        if (!ENTRY_FILE.test(entry.replace(/^\//, '')))
+          throw new Error(`the entry ${entry} is not named as the preload lists expect`);
         return html.replace(
           ENTRY_TAG,
           '<script type="module" fetchpriority="low" crossorigin src="$1"></script>',
