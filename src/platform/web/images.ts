@@ -1,8 +1,8 @@
 import type { Images, Upload } from '../types';
 
 // Firefox may report `cancel` and then `change` with the picked files: a cancel counts only once
-// no file has followed it for this long.
-const CANCEL_SETTLE_MS = 500;
+// no file has followed it for this long. Nothing waits on an empty answer, so a late one costs nothing.
+const CANCEL_SETTLE_MS = 2000;
 
 /**
  * Pictures come from a file input; their object URLs stand for local paths until the page closes.
