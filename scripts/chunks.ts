@@ -101,8 +101,15 @@ export const CHUNK_GROUPS = [
  */
 const BACKGROUND = /^assets\/(?:vantUi|imagePreview|payments|native)-/;
 
+/** The entry's file: the `index` group above is the entry's own. */
+const ENTRY_FILE = /^assets\/index-[^/]+\.js$/;
+
+/**
+ * The entry is never in a list: it is running already, and Firefox answers a preload of the
+ * module its page script loaded with an error event on every start.
+ */
 export function preloadedWith(file: string, scripts: string[]): string[] {
-  return BACKGROUND.test(file) ? [] : scripts;
+  return BACKGROUND.test(file) ? [] : scripts.filter((script) => !ENTRY_FILE.test(script));
 }
 
 /** A shipped file as a data address, so the page needs no request for it. */
@@ -149,6 +156,9 @@ const FIRST_LINK = /\n([ \t]*)<link /;
 export function arrangeHead(html: string, stylesheet: (file: string) => string | undefined): string {
   const entry = ENTRY_TAG.exec(html);
   if (!entry) throw new Error('index.html has no entry script tag to mark');
+  // The preload lists leave the entry out by its name; a renamed entry would slip back in.
+  if (!ENTRY_FILE.test(entry[1]!.replace(/^\//, '')))
+    throw new Error(`the entry ${entry[1]} is not named as the preload lists expect`);
   let page = html.replace(entry[0], '');
   const link = FIRST_LINK.exec(page);
   if (!link) throw new Error('index.html has no head link to put the entry before');

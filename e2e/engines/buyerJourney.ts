@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { DEMO_PASSWORD, DEMO_PHONE } from '../support';
 import type { Buyer } from './engine';
 
@@ -7,8 +8,15 @@ interface Category {
 interface Found {
   data: { data: { goods_name: string; stock_num: number }[] };
 }
+interface Orders {
+  data: { order_sn: string }[];
+}
 const KEYWORD = '片';
 const PAGE_ROWS = 20;
+// Pages of results a long scroll goes through, down and back up again.
+const LONG_SCROLL_PAGES = 4;
+const PICTURE = fileURLToPath(new URL('../../sandbox/static/v1/static/goods/1.png', import.meta.url));
+const COMPLETED = '3';
 const addButton = { role: 'button', name: '加入购物车' } as const;
 const button = (name: string, prefix = false) => ({ role: 'button', name, prefix }) as const;
 const heading = (name: string) => ({ role: 'heading', name }) as const;
@@ -16,7 +24,8 @@ const heading = (name: string) => ({ role: 'heading', name }) as const;
 /**
  * The buyer's main path, the same steps in every engine: sign in, look around, find goods with a
  * second page of results, put one in the cart, order it, pay it at the cashier with the service
- * worker in control, see it among the orders, and come back signed in after a reload.
+ * worker in control, see it among the orders, add a picture to an after-sales request, come back
+ * signed in after a reload and scroll a long result list, and the page raises no error all the while.
  */
 export async function buyerJourney(buyer: Buyer) {
   await buyer.open('/');
@@ -69,7 +78,43 @@ export async function buyerJourney(buyer: Buyer) {
   await buyer.see(heading('我的订单'));
   await buyer.see({ text: goods.goods_name });
 
+  await buyer.noPageErrors('while buying');
+
+  await fileAfterSalesPicture(buyer);
+
   await buyer.reload();
   await buyer.see(button('我的'));
   await buyer.gone({ placeholder: '请输入密码' });
+  await scrollLongList(buyer);
+}
+
+/** From the order list: a completed order's 申请售后, and one picture added, which uploads at once. */
+async function fileAfterSalesPicture(buyer: Buyer) {
+  const [done] = (await buyer.ask<Orders>('/order/index', { page: '1', order_status: COMPLETED })).data;
+  if (!done) throw new Error('the demo account has no completed order');
+  await buyer.tap({ role: 'tab', name: '已完成' });
+  await buyer.tap(button(done.order_sn));
+  await buyer.see(heading('订单详情'));
+  await buyer.tap(button('申请售后：', true));
+  await buyer.chooseFile(button('添加图片'), PICTURE);
+  await buyer.see(button('删除图片'));
+  // The tile's spinner, there from the moment the picture shows, stays until the bucket has answered;
+  // a failed upload says so on the tile.
+  await buyer.waitFor('the picture uploaded', `document.querySelector('[aria-busy="true"]') === null`);
+  await buyer.gone({ text: '上传失败点击重试' });
+  await buyer.noPageErrors('while adding a picture');
+}
+
+/** Down the result list through several pages and back up, every row measured as it shows. */
+async function scrollLongList(buyer: Buyer) {
+  await buyer.tap(button('首页'));
+  await buyer.tap({ text: '请输入药名/厂家' });
+  await buyer.fill('请输入药名/厂家', KEYWORD, true);
+  await buyer.seeList('搜索结果', PAGE_ROWS);
+  for (let page = 2; page <= LONG_SCROLL_PAGES; page += 1) {
+    await buyer.scrollTo({ text: '加载中......' });
+    await buyer.seeList('搜索结果', page * PAGE_ROWS);
+  }
+  for (let step = 0; step < 30; step += 1) await buyer.scrollBy(-400);
+  await buyer.noPageErrors('during a long scroll of the result list');
 }

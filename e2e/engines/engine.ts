@@ -18,8 +18,42 @@ export interface Engine {
   type(expression: string, text: string, enter: boolean): Promise<boolean>;
   /** moves into the frame element the expression yields, or back to the page with null */
   frame(expression: string | null): Promise<boolean>;
+  /** runs the script in every document the page loads from now on, before the page's own */
+  onEveryDocument(script: string): Promise<void>;
+  /** taps the element the expression yields and answers the file chooser it opens with `file` */
+  chooseFile(expression: string, file: string): Promise<boolean>;
   close(): Promise<void>;
 }
+
+/**
+ * Notes every error the page raises: uncaught exceptions (the resize observer's loop error among
+ * them), unhandled rejections and elements whose resource failed, named by their address.
+ */
+export const WATCH_PAGE_ERRORS = `(() => {
+  if (window.__pageErrors) return;
+  const errors = (window.__pageErrors = []);
+  addEventListener('error', (event) => {
+    const target = event.target;
+    errors.push(target instanceof Element
+      ? 'resource error on <' + target.localName + ' ' + (target.getAttribute('href') ?? target.getAttribute('src') ?? '') + '>'
+      : 'error: ' + event.message);
+  }, true);
+  addEventListener('unhandledrejection', (event) => errors.push('unhandled rejection: ' + String(event.reason)));
+})()`;
+
+/**
+ * The app's chooser asks a file input that is in no document; the engines that cannot answer a
+ * chooser themselves get the input handed to them here, as the last one clicked.
+ */
+export const KEEP_CHOSEN_INPUT = `(() => {
+  if (window.__chosenInput !== undefined) return;
+  window.__chosenInput = null;
+  const click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.type === 'file') window.__chosenInput = this;
+    return click.call(this);
+  };
+})()`;
 
 const WAIT_MS = 15_000;
 const POLL_MS = 100;
@@ -54,8 +88,39 @@ export class Buyer {
     }
   }
 
-  open(path: string) {
+  async open(path: string) {
+    await this.engine.onEveryDocument(WATCH_PAGE_ERRORS);
     return this.engine.open(new URL(path, this.baseUrl).toString());
+  }
+
+  /** Fails with the page's errors since it loaded, if it raised any. */
+  async noPageErrors(when: string) {
+    const errors = await this.engine.value<string[] | null>('window.__pageErrors ?? null');
+    if (errors === null) throw new Error(`${this.engine.name}: the page's errors were not watched ${when}`);
+    if (errors.length > 0)
+      throw new Error(`${this.engine.name}: page errors ${when}:\n${[...new Set(errors)].join('\n')}`);
+  }
+
+  /** Taps the control and picks `file` in the chooser it opens. */
+  chooseFile(query: Query, file: string) {
+    return this.until(`${JSON.stringify(query)} to choose a file with`, () =>
+      this.engine.chooseFile(inPage('tappable(arg)', query), file).then((done) => done || false),
+    );
+  }
+
+  /** Waits until the page-side expression is true. */
+  waitFor(what: string, expression: string) {
+    return this.until(what, () => this.engine.value<boolean>(inPage(expression)).then((yes) => yes || false));
+  }
+
+  /** Scrolls the page's scrolling box by `pixels`, as a flick does. */
+  scrollBy(pixels: number) {
+    return this.engine.value<void>(
+      inPage(
+        `(() => { const list = [...document.querySelectorAll('[role="list"]')].find((el) => el.getClientRects().length > 0); let box = list?.parentElement ?? null; while (box && !/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement; (box ?? document.scrollingElement).scrollBy(0, arg); })()`,
+        pixels,
+      ),
+    );
   }
 
   reload() {

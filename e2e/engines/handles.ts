@@ -15,6 +15,9 @@ export interface HandleLibrary<F extends FrameLike<E>, E extends ElementLike<F>>
   reload(): Promise<unknown>;
   tap(element: E): Promise<void>;
   type(element: E, text: string): Promise<void>;
+  onEveryDocument(script: string): Promise<unknown>;
+  /** taps the element and answers the chooser it opens */
+  chooseFile(element: E, file: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -39,6 +42,13 @@ export function handleEngine<F extends FrameLike<E>, E extends ElementLike<F>>(
       const found = await element(expression);
       if (!found) return false;
       await library.tap(found);
+      return true;
+    },
+    onEveryDocument: (script) => library.onEveryDocument(script).then(() => {}),
+    async chooseFile(expression, file) {
+      const found = await element(expression);
+      if (!found) return false;
+      await library.chooseFile(found, file);
       return true;
     },
     async type(expression, text, enter) {

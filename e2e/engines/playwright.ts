@@ -10,5 +10,11 @@ export const playwrightEngine = (page: Page): Engine =>
     reload: () => page.reload(),
     tap: (element) => element.tap(),
     type: (element, text) => element.fill(text),
+    onEveryDocument: (script) => page.addInitScript(script),
+    async chooseFile(element, file) {
+      const chooser = page.waitForEvent('filechooser');
+      await element.tap();
+      await (await chooser).setFiles(file);
+    },
     close: () => Promise.resolve(),
   });

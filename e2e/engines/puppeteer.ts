@@ -1,5 +1,5 @@
 import type { ElementHandle, Frame, Page } from 'puppeteer-core';
-import type { Engine } from './engine';
+import { KEEP_CHOSEN_INPUT, type Engine } from './engine';
 import { handleEngine } from './handles';
 
 /** Puppeteer's page; the same calls serve Firefox over WebDriver BiDi. */
@@ -11,5 +11,13 @@ export const puppeteerEngine = (name: string, page: Page, close: () => Promise<v
     // What the page's finders hand back is always an element.
     tap: (element) => (element as ElementHandle<Element>).click(),
     type: (element, text) => element.type(text),
+    onEveryDocument: (script) => page.evaluateOnNewDocument(script),
+    // WebDriver BiDi has no file chooser to answer: the files go straight into the input clicked.
+    async chooseFile(element, file) {
+      await page.evaluate(`${KEEP_CHOSEN_INPUT}, (window.__chosenInput = null)`);
+      await (element as ElementHandle<Element>).click();
+      const input = await page.waitForFunction('window.__chosenInput');
+      await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
+    },
     close,
   });

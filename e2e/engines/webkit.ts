@@ -1,6 +1,6 @@
 import { spawn } from 'node:child_process';
 import { findMiniBrowser } from '../../scripts/browsers';
-import type { Engine } from './engine';
+import { KEEP_CHOSEN_INPUT, type Engine } from './engine';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const ENTER = '\uE007';
@@ -78,10 +78,36 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
     }
   };
 
+  // Plain WebDriver runs nothing before a page's own scripts: these run as soon as it has loaded.
+  const everyDocument: string[] = [];
+  const afterLoad = async () => {
+    for (const script of everyDocument)
+      await call('POST', at('/execute/sync'), { script: `${script};`, args: [] });
+  };
+
   return {
     name: 'WebKit',
-    open: (url) => call('POST', at('/url'), { url }).then(() => {}),
-    reload: () => call('POST', at('/refresh'), {}).then(() => {}),
+    open: (url) => call('POST', at('/url'), { url }).then(afterLoad),
+    reload: () => call('POST', at('/refresh'), {}).then(afterLoad),
+    async onEveryDocument(script) {
+      everyDocument.push(script);
+    },
+    // The files are typed into the input the tap clicked, as WebDriver fills a file input.
+    chooseFile: (expression, file) =>
+      onElement(expression, async (id) => {
+        await call('POST', at('/execute/sync'), {
+          script: `${KEEP_CHOSEN_INPUT}; window.__chosenInput = null;`,
+          args: [],
+        });
+        await call('POST', at(`/element/${id}/click`), {});
+        // A reference to an element in no document is stale to WebDriver: the input joins the page meanwhile.
+        const input = await element(
+          'window.__chosenInput && document.body.appendChild(window.__chosenInput)',
+        );
+        if (!input) throw new Error('the tap opened no file chooser');
+        await call('POST', at(`/element/${input[ELEMENT]}/value`), { text: file });
+        await call('POST', at('/execute/sync'), { script: 'window.__chosenInput.remove();', args: [] });
+      }),
     value: (expression) => call('POST', at('/execute/sync'), { script: `return ${expression};`, args: [] }),
     tap: (expression) => onElement(expression, (id) => call('POST', at(`/element/${id}/click`), {})),
     type: (expression, text, enter) =>

@@ -86,9 +86,11 @@ class FakeLayout {
 describe('windowed list', () => {
   let layout: FakeLayout | undefined;
   const observed = new Set<Element>();
+  const observeCalls: Element[] = [];
 
   beforeEach(() => {
     observed.clear();
+    observeCalls.length = 0;
     vi.stubGlobal(
       'ResizeObserver',
       class {
@@ -97,6 +99,7 @@ describe('windowed list', () => {
         }
         observe(el: Element) {
           observed.add(el);
+          observeCalls.push(el);
         }
         unobserve(el: Element) {
           observed.delete(el);
@@ -105,6 +108,7 @@ describe('windowed list', () => {
       },
     );
     vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => clearTimeout(id));
     return () => {
       vi.unstubAllGlobals();
       layout = undefined;
@@ -198,6 +202,24 @@ describe('windowed list', () => {
     expect(rows.length).toBeLessThan(30);
   });
 
+  // A browser reports a row observed while it delivers sizes only with the loop error on window.onerror.
+  it('should put no row in the document while the sizes are delivered, and the rows they call for after', async () => {
+    const wrapper = await mountList(items(100), 1000);
+    await scrollTo(wrapper, 3000);
+    const before = new Set(observed);
+    const calls = observeCalls.length;
+    layout!.measure(
+      wrapper.findAll('[role="listitem"]').map((row) => row.element),
+      () => 40,
+    );
+    // The browser runs what the observer queued before it lays out again.
+    await nextTick();
+    expect(observeCalls.slice(calls)).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+    expect(shownRows(wrapper).length).toBeGreaterThan(before.size);
+  });
+
   it('should take a list put in place of one as long with other rows at the estimate again', async () => {
     const shown = reactive({ list: items(100) });
     const wrapper = await mountList(
@@ -209,6 +231,7 @@ describe('windowed list', () => {
       wrapper.findAll('[role="listitem"]').map((row) => row.element),
       () => 300,
     );
+    await new Promise((resolve) => setTimeout(resolve, 0));
     await nextTick();
     expect(wrapper.findAll('[role="listitem"]')).toHaveLength(7);
     shown.list = reactive(Array.from({ length: 100 }, (_, i) => ({ name: `新${i + 1}` })));

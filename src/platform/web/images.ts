@@ -1,5 +1,9 @@
 import type { Images, Upload } from '../types';
 
+// Firefox may report `cancel` and then `change` with the picked files: a cancel counts only once
+// no file has followed it for this long. Nothing waits on an empty answer, so a late one costs nothing.
+const CANCEL_SETTLE_MS = 2000;
+
 /**
  * Pictures come from a file input; their object URLs stand for local paths until the page closes.
  * A file input cannot cap how many files are picked, so all of them go back and the caller's
@@ -15,7 +19,7 @@ export const webImages: Images = {
       input.addEventListener('change', () => {
         resolve([...(input.files ?? [])].map((file) => URL.createObjectURL(file)));
       });
-      input.addEventListener('cancel', () => resolve([]));
+      input.addEventListener('cancel', () => setTimeout(() => resolve([]), CANCEL_SETTLE_MS));
       input.click();
     });
   },

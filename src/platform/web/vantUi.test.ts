@@ -1,7 +1,7 @@
 import { nextTick } from 'vue';
 import { closeToast } from 'vant';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createVantUi } from './vantUi';
+import { createVantUi, DIALOG_ARMING_MS } from './vantUi';
 
 // Node cannot load style sheets; the toast's behaviour does not depend on them.
 vi.mock('vant/es/toast/style/index', () => ({}));
@@ -66,5 +66,39 @@ describe('the Vant toast layer', () => {
     ui.toast(text);
     await after(50);
     expect(onScreen()).toEqual([]);
+  });
+});
+
+describe('the Vant dialog layer', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(async () => {
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+  });
+
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('[role="dialog"] button')].find(
+      (node) => node.textContent?.trim() === name,
+    )!;
+
+  it.each([
+    ['确定', true],
+    ['取消', false],
+  ])('should take no tap on %s in its first moment on screen, and the answer after', async (name, answer) => {
+    const ui = createVantUi();
+    let answered: boolean | undefined;
+    void ui.modal({ content: '确认是否取消此订单' }).then((yes) => (answered = yes));
+    // The second tap of a double tap, where the button has just opened under the finger.
+    await after(40);
+    button(name).click();
+    await after(DIALOG_ARMING_MS - 60);
+    expect(answered).toBeUndefined();
+    expect(onScreen().join()).toContain('确认是否取消此订单');
+    await after(100);
+    button(name).click();
+    await after(0);
+    expect(answered).toBe(answer);
+    await after(500);
+    expect(onScreen().join()).not.toContain('确认是否取消此订单');
   });
 });

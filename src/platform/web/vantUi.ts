@@ -4,6 +4,11 @@ import 'vant/es/dialog/style/index';
 import type { Ui } from '../types';
 
 const DEFAULT_TOAST_MS = 2000;
+/**
+ * A dialog's buttons open under the finger that asked for it: the second tap of a double tap
+ * would answer a question nobody read. Until the dialog has been up this long a tap does nothing.
+ */
+export const DIALOG_ARMING_MS = 350;
 
 type Dialogs = Pick<Ui, 'toast' | 'modal' | 'showLoading' | 'hideLoading'>;
 
@@ -26,7 +31,10 @@ export function createVantUi(): Dialogs {
       });
     },
     modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
+      let armed = false;
+      setTimeout(() => (armed = true), DIALOG_ARMING_MS);
       return showDialog({
+        beforeClose: () => armed,
         title,
         message: content,
         showCancelButton: showCancel,
