@@ -72,4 +72,36 @@ describe('dialog focus', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     expect(focused()).toBe('opener');
   });
+
+  it.each([
+    ['its ×', '<button class="van-popup__close-icon" id="x">×</button>', '', 'x'],
+    ['a tap outside', '', '<div class="van-overlay" id="outside"></div>', 'outside'],
+    ['nothing, when it must be answered', '', '', ''],
+  ])('should close the top pop-up on Escape as %s does', async (_case, inside, before, closer) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `${before}<div role="dialog" class="van-popup" aria-label="选择"><button>确定</button>${inside}</div>`,
+    );
+    const clicked: string[] = [];
+    document.body.addEventListener('click', (e) => clicked.push((e.target as HTMLElement).id));
+    await settle();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(clicked).toEqual(closer ? [closer] : []);
+  });
+
+  it('should mark every open box but a toast as modal and name the picture preview', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div role="dialog" class="van-popup van-image-preview"><i class="van-image-preview__close-icon" role="button"></i>
+        <div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div></div>
+       <div role="dialog" class="van-toast">已加入</div>`,
+    );
+    await settle();
+    const preview = document.querySelector('.van-image-preview')!;
+    expect(preview.getAttribute('aria-modal')).toBe('true');
+    expect(preview.getAttribute('aria-label')).toBe('图片预览');
+    expect(preview.querySelector('[role="button"]')!.getAttribute('aria-label')).toBe('关闭');
+    expect([...preview.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片 1/2', '图片 2/2']);
+    expect(document.querySelector('.van-toast')!.hasAttribute('aria-modal')).toBe(false);
+  });
 });

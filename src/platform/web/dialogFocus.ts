@@ -43,6 +43,37 @@ function nameDialog(doc: Document, dialog: HTMLElement) {
   if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
+/** A box on top is modal: what lies under it is out of reach until it closes. */
+function markModal(dialog: HTMLElement) {
+  if (!dialog.classList.contains('van-toast') && !dialog.hasAttribute('aria-modal'))
+    dialog.setAttribute('aria-modal', 'true');
+}
+
+/** Vant's picture preview has no name, a close icon without a name or a tab stop, pictures without text. */
+function namePreview(preview: HTMLElement) {
+  if (!preview.hasAttribute('aria-label')) preview.setAttribute('aria-label', '图片预览');
+  const close = preview.querySelector<HTMLElement>('.van-image-preview__close-icon');
+  if (close && !close.hasAttribute('aria-label')) {
+    close.setAttribute('aria-label', '关闭');
+    close.tabIndex = 0;
+  }
+  const pictures = [...preview.querySelectorAll<HTMLImageElement>('.van-image-preview__image img')];
+  pictures.forEach((picture, i) => {
+    if (!picture.hasAttribute('alt')) picture.alt = `图片 ${i + 1}/${pictures.length}`;
+  });
+}
+
+/**
+ * Escape does what the box's own close does: its × if it has one, else a tap outside it, which
+ * a box that must be answered ignores.
+ */
+function closeByKey(dialog: HTMLElement) {
+  const close = dialog.querySelector<HTMLElement>('[data-dialog-close], .van-popup__close-icon, .van-image-preview__close-icon');
+  if (close) return close.click();
+  const outside = dialog.previousElementSibling;
+  if (outside instanceof HTMLElement && outside.classList.contains('van-overlay')) outside.click();
+}
+
 /** Vant's overlay under a pop-up that a tap closes is a button with no name of its own. */
 function nameOverlay(overlay: HTMLElement) {
   if (!overlay.hasAttribute('aria-label')) overlay.setAttribute('aria-label', '关闭');
@@ -57,7 +88,11 @@ export function keepDialogFocus(doc: Document): () => void {
   function sync() {
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]'))
       announceAsStatus(toast);
-    for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) nameDialog(doc, dialog);
+    for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+      nameDialog(doc, dialog);
+      markModal(dialog);
+    }
+    for (const preview of doc.querySelectorAll<HTMLElement>('.van-image-preview')) namePreview(preview);
     for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
       nameOverlay(overlay);
     const open = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown);
@@ -79,7 +114,12 @@ export function keepDialogFocus(doc: Document): () => void {
 
   function onKeydown(event: KeyboardEvent) {
     const dialog = top();
-    if (event.key !== 'Tab' || !dialog) return;
+    if (!dialog) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      return closeByKey(dialog);
+    }
+    if (event.key !== 'Tab') return;
     const items = focusables(dialog);
     if (items.length === 0) {
       event.preventDefault();
