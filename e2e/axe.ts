@@ -3,7 +3,15 @@ import type { Page, TestInfo } from '@playwright/test';
 
 /** How long the screen must stay unchanged before it is checked, so a half-drawn screen is never judged. */
 const QUIET_MS = 300;
-const BLOCKING = new Set(['serious', 'critical']);
+/** The impacts that fail a check: everything but the minor. */
+export const BLOCKING = new Set(['moderate', 'serious', 'critical']);
+
+/**
+ * axe with every rule it has on, the touch-target size (off by default, being new in WCAG 2.2)
+ * among them: nothing of a screen is left out.
+ */
+export const axeCheck = (page: Page) =>
+  new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
 
 export interface Finding {
   screen: string;
@@ -51,7 +59,7 @@ function watchScreens(quietMs: number) {
 
 /**
  * Runs axe on every screen a journey shows: each new top screen or pop-up, once still, and the
- * last one at the end. The journey fails on any serious or critical violation.
+ * last one at the end. The journey fails on any moderate, serious or critical violation.
  */
 export async function watchAccessibility(page: Page, testInfo: TestInfo, use: () => Promise<void>) {
   const findings: Finding[] = [];
@@ -66,7 +74,9 @@ export async function watchAccessibility(page: Page, testInfo: TestInfo, use: ()
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const before = await changes();
       if (before < 0) return;
-      const results = await new AxeBuilder({ page }).analyze().catch(() => undefined);
+      const results = await axeCheck(page)
+        .analyze()
+        .catch(() => undefined);
       if (!results) return;
       if ((await changes()) !== before) continue;
       // The screen as it stood during the check, which may have moved on since it was announced.

@@ -50,8 +50,8 @@ const SIGN = /^[0-9a-f]{64}$/;
 const paidTexts = new Map<string, number>();
 
 const PROVIDERS: Record<CashierPayType, { title: string; colour: string }> = {
-  5: { title: '支付宝收银台', colour: '#1677FF' },
-  4: { title: '微信支付', colour: '#07C160' },
+  5: { title: '支付宝收银台', colour: '#0958D9' },
+  4: { title: '微信支付', colour: '#06803D' },
 };
 
 function signature(text: string): string {
@@ -150,7 +150,7 @@ const STYLE = `
   header { padding: 18px 16px; color: #fff; font-size: 18px; text-align: center; }
   main { margin: 16px; padding: 24px 16px; background: #fff; border-radius: 12px; text-align: center; }
   .amount { font-size: 34px; font-weight: 700; margin: 8px 0 24px; }
-  .note { color: #888; font-size: 14px; }
+  .note { color: #666; font-size: 14px; }
   button { display: block; width: 100%; margin-top: 12px; padding: 12px; border: 0;
            border-radius: 8px; font-size: 16px; }
   .pay { color: #fff; }
@@ -187,7 +187,7 @@ function sendPage(reply: FastifyReply, status: number, page: PageContent): Fasti
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(page.title)}</title><style nonce="${nonce}">${STYLE}` +
     `header, .pay { background: ${page.colour}; }</style></head>` +
-    `<body${outcome}><header>${escapeHtml(page.title)}</header><main>${page.body}</main>` +
+    `<body${outcome}><header>${escapeHtml(page.title)}</header><main aria-label="${escapeHtml(page.title)}">${page.body}</main>` +
     `<script nonce="${nonce}">${NOTIFY_SCRIPT}</script></body></html>`;
   return reply
     .code(status)

@@ -64,6 +64,28 @@ function namePreview(preview: HTMLElement) {
 }
 
 /**
+ * Vant draws a picker column as a list of buttons, which is no list; it is a list box to choose
+ * one row from, named by its picker's title.
+ */
+function markPicker(picker: HTMLElement) {
+  const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || '选项';
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')];
+  columns.forEach((column, i) => {
+    setOnce(column, 'role', 'listbox');
+    setOnce(column, 'aria-label', columns.length > 1 ? `${title} 第${i + 1}列` : title);
+    for (const row of column.querySelectorAll<HTMLElement>(':scope > li')) {
+      setOnce(row, 'role', 'option');
+      setOnce(row, 'aria-selected', String(row.classList.contains('van-picker-column__item--selected')));
+    }
+  });
+}
+
+// Only a change is written, so the observer that calls this is not woken by its own writes.
+function setOnce(element: HTMLElement, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/**
  * Escape does what the box's own close does: its × if it has one, else a tap outside it, which
  * a box that must be answered ignores.
  */
@@ -93,6 +115,7 @@ export function keepDialogFocus(doc: Document): () => void {
       markModal(dialog);
     }
     for (const preview of doc.querySelectorAll<HTMLElement>('.van-image-preview')) namePreview(preview);
+    for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) markPicker(picker);
     for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
       nameOverlay(overlay);
     const open = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown);
@@ -150,7 +173,8 @@ export function keepDialogFocus(doc: Document): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['style', 'hidden', 'aria-hidden', 'role', 'aria-labelledby'],
+    // class: the row a picker has selected is told by its class alone.
+    attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'role', 'aria-labelledby'],
   });
   doc.addEventListener('keydown', onKeydown, true);
   doc.addEventListener('focusin', onFocusIn, true);
