@@ -10,7 +10,7 @@ import {
   useFontSize,
   visible,
 } from './support';
-import { axeCheck, BLOCKING } from './axe';
+import { axeCheck, BLOCKING, MIN_TARGET_PX, ownChecks } from './axe';
 
 /**
  * The journeys' watcher judges a screen once it has been still for a moment; a journey taps on
@@ -124,6 +124,7 @@ for (const [popUp, fontSize] of POP_UPS.flatMap((p) => FONT_SIZES.map((size) => 
       .filter((v) => BLOCKING.has(v.impact ?? ''))
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
     expect(blocking).toEqual([]);
+    expect(await page.evaluate(ownChecks, MIN_TARGET_PX)).toEqual([]);
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
     await page.keyboard.press('Escape');
     await expect(dialog).toHaveCount(popUp.escapes ? 0 : 1);
