@@ -135,4 +135,7 @@ test('should buy, pay and open the order with the keyboard alone', async ({ page
   await activate(page, number);
   await expect(visible(page.getByRole('heading', { name: '订单详情' }))).toBeVisible();
   await expectFocusInTopPage(page);
+  // Back on the list, focus is where it was when the order was opened.
+  await activate(page, button(page, '返回'));
+  await expect(number).toBeFocused();
 });
