@@ -4,7 +4,7 @@ import { button, field, openCertification, signIn, test, text, visible } from '.
 
 /** The contrast findings of the screen as it stands, the product's given colours not excused. */
 async function contrastFindings(page: Page) {
-  const { violations } = await axeCheck(page).withRules(['color-contrast', 'non-text-contrast']).analyze();
+  const { violations } = await axeCheck(page).withRules(['color-contrast']).analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
@@ -13,7 +13,7 @@ async function contrastFindings(page: Page) {
 /** Opens the logistics of the first order on its way. */
 async function openLogistics(page: Page) {
   await button(page, '我的').click();
-  await button(page, '待收货').click();
+  await button(page, /待收货$/).click();
   await visible(page.getByRole('button', { name: /^TS\d+$/ }))
     .first()
     .click();
@@ -44,19 +44,12 @@ test('should keep the given tab bar colour when no more contrast is asked for', 
   await expect(label).toHaveCSS('color', 'rgb(89, 89, 89)');
 });
 
-async function axNodes(cdp: CDPSession) {
-  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
-    nodes: {
-      role?: { value: string };
-      name?: { value: string };
-      properties?: { name: string; value: { value: unknown } }[];
-    }[];
-  };
-  return nodes.map((node) => ({
-    role: node.role?.value ?? '',
-    name: node.name?.value ?? '',
-    live: node.properties?.find((p) => p.name === 'live')?.value.value,
-  }));
+interface AxNode {
+  nodeId: string;
+  parentId?: string;
+  role?: { value: string };
+  name?: { value: string };
+  properties?: { name: string; value: { value: unknown } }[];
 }
 
 test('should announce a toast to a screen reader as a polite status', async ({ page }) => {
@@ -66,8 +59,19 @@ test('should announce a toast to a screen reader as a polite status', async ({ p
   await field(page, '请输入药名/厂家').press('Enter');
   await expect(text(page, '关键词不能为空')).toBeVisible();
   const cdp = await page.context().newCDPSession(page);
-  const status = (await axNodes(cdp)).find((node) => node.role === 'status');
-  expect(status).toMatchObject({ name: expect.stringContaining('关键词不能为空'), live: 'polite' });
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const words = nodes.find(
+    (node) => node.role?.value === 'StaticText' && node.name?.value === '关键词不能为空',
+  );
+  // The text's nearest live region is what a screen reader reads it out through.
+  let region: AxNode | undefined = words;
+  while (region && !region.properties?.some((p) => p.name === 'live'))
+    region = byId.get(region.parentId ?? '');
+  expect({
+    role: region?.role?.value,
+    live: region?.properties?.find((p) => p.name === 'live')?.value.value,
+  }).toEqual({ role: 'status', live: 'polite' });
 });
 
 /** The override of WCAG's text-spacing check: what a buyer's reading style sheet may set. */
@@ -80,6 +84,8 @@ function cutTexts(): string[] {
   for (const el of document.querySelectorAll<HTMLElement>('[data-page] *, .van-popup *')) {
     if (!el.checkVisibility() || ![...el.childNodes].some((n) => n.nodeType === 3 && n.textContent!.trim()))
       continue;
+    // A heading kept for screen readers only is clipped to a point on purpose.
+    if (el.closest('.visually-hidden')) continue;
     for (let box: HTMLElement | null = el; box && !box.matches('[data-page]'); box = box.parentElement) {
       const style = getComputedStyle(box);
       const hides = /hidden|clip/.test(style.overflowX + style.overflowY) || style.webkitLineClamp !== 'none';

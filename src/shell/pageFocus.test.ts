@@ -41,4 +41,23 @@ describe('focus as pages change', () => {
     focus.enter();
     expect(focused()).toBe('TS2');
   });
+
+  it.each([
+    ['once the page draws it afresh', false, 'TS2'],
+    ['unless the buyer has moved on by then', true, 'TS1'],
+  ])('should give focus to the redrawn control that reads the same %s', async (_case, movedOn, to) => {
+    const { root, focus } = page(
+      '<h1>我的订单</h1><ul><li><button>TS1</button></li><li><button>TS2</button></li></ul>',
+    );
+    root.querySelectorAll('button')[1]!.focus();
+    focus.leave();
+    root.querySelector('ul')!.innerHTML = '';
+    focus.enter();
+    expect(focused()).toBe('我的订单');
+    if (movedOn) root.querySelector('h1')!.insertAdjacentHTML('afterend', '<button>TS1</button>');
+    if (movedOn) root.querySelector<HTMLElement>('button')!.focus();
+    root.querySelector('ul')!.innerHTML = '<li><button>TS1</button></li><li><button>TS2</button></li>';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(focused()).toBe(to);
+  });
 });
