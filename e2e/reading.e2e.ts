@@ -4,6 +4,8 @@ import { button, field, openCertification, signIn, test, text, visible } from '.
 
 /** The contrast findings of the screen as it stands, the product's given colours not excused. */
 async function contrastFindings(page: Page) {
+  // Colours change with a transition; they are judged as they end.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
   const { violations } = await axeCheck(page).withRules(['color-contrast']).analyze();
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
