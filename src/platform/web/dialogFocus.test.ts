@@ -104,4 +104,28 @@ describe('dialog focus', () => {
     expect([...preview.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片 1/2', '图片 2/2']);
     expect(document.querySelector('.van-toast')!.hasAttribute('aria-modal')).toBe(false);
   });
+
+  it('should make each picker column a named list box of options, the selected one marked', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-picker"><div class="van-picker__title">企业类型</div>
+        <ul class="van-picker-column__wrapper"><li role="button" tabindex="0">商业公司</li>
+        <li role="button" tabindex="0" class="van-picker-column__item--selected">单体药房</li></ul></div>`,
+    );
+    await settle();
+    const column = document.querySelector('ul')!;
+    expect([column.getAttribute('role'), column.getAttribute('aria-label')]).toEqual([
+      'listbox',
+      '企业类型列表',
+    ]);
+    expect(
+      [...column.querySelectorAll('li')].map((li) => [
+        li.getAttribute('role'),
+        li.getAttribute('aria-selected'),
+      ]),
+    ).toEqual([
+      ['option', 'false'],
+      ['option', 'true'],
+    ]);
+  });
 });

@@ -65,14 +65,15 @@ function namePreview(preview: HTMLElement) {
 
 /**
  * Vant draws a picker column as a list of buttons, which is no list; it is a list box to choose
- * one row from, named by its picker's title.
+ * one row from, named after its picker's title.
  */
 function markPicker(picker: HTMLElement) {
   const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || '选项';
   const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')];
   columns.forEach((column, i) => {
     setOnce(column, 'role', 'listbox');
-    setOnce(column, 'aria-label', columns.length > 1 ? `${title} 第${i + 1}列` : title);
+    // Not the title alone, which is the name of the field the picker fills.
+    setOnce(column, 'aria-label', columns.length > 1 ? `${title} 第${i + 1}列` : `${title}列表`);
     for (const row of column.querySelectorAll<HTMLElement>(':scope > li')) {
       setOnce(row, 'role', 'option');
       setOnce(row, 'aria-selected', String(row.classList.contains('van-picker-column__item--selected')));
