@@ -1,4 +1,4 @@
-import { expect, type CDPSession, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { axeCheck, BLOCKING } from './axe';
 import { button, field, openCertification, signIn, test, text, visible } from './support';
 
