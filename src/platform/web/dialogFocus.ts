@@ -91,7 +91,9 @@ function setOnce(element: HTMLElement, name: string, value: string) {
  * a box that must be answered ignores.
  */
 function closeByKey(dialog: HTMLElement) {
-  const close = dialog.querySelector<HTMLElement>('[data-dialog-close], .van-popup__close-icon, .van-image-preview__close-icon');
+  const close = dialog.querySelector<HTMLElement>(
+    '[data-dialog-close], .van-popup__close-icon, .van-image-preview__close-icon',
+  );
   if (close) return close.click();
   const outside = dialog.previousElementSibling;
   if (outside instanceof HTMLElement && outside.classList.contains('van-overlay')) outside.click();
