@@ -3,7 +3,15 @@ import type { Page, TestInfo } from '@playwright/test';
 
 /** How long the screen must stay unchanged before it is checked, so a half-drawn screen is never judged. */
 const QUIET_MS = 300;
-const BLOCKING = new Set(['serious', 'critical']);
+/** The impacts that fail a check: everything but the minor. */
+export const BLOCKING = new Set(['moderate', 'serious', 'critical']);
+
+/**
+ * axe with every rule it has on, the touch-target size (off by default, being new in WCAG 2.2)
+ * among them: nothing of a screen is left out.
+ */
+export const axeCheck = (page: Page) =>
+  new AxeBuilder({ page }).options({ rules: { 'target-size': { enabled: true } } });
 
 export interface Finding {
   screen: string;
@@ -18,6 +26,60 @@ declare global {
     __a11yChanges?: number;
     __a11yCurrent?: () => string;
   }
+}
+
+/** The smallest touch target, across and down, in CSS pixels (WCAG 2.2's, without its spacing way out). */
+export const MIN_TARGET_PX = 24;
+
+/**
+ * What axe does not judge, asked of the screen as it stands: one top-level heading on every
+ * screen, and no touch target smaller than the minimum (axe lets a small one pass when nothing
+ * else is near it; a buyer with an unsteady hand misses it all the same).
+ */
+export function ownChecks(minTarget: number): { rule: string; help: string; targets: string[] }[] {
+  const shown = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) &&
+    el.getClientRects().length > 0 &&
+    !el.closest('[aria-hidden="true"], [inert]');
+  const describe = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    const name = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 24);
+    return `${el.tagName.toLowerCase()}${el.className ? `.${[...el.classList].join('.')}` : ''} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`;
+  };
+  const page = [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+    (el) => el.style.display !== 'none',
+  );
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(shown);
+  const scope: Element[] = dialogs.length > 0 ? dialogs : page ? [page] : [];
+  const found: { rule: string; help: string; targets: string[] }[] = [];
+  if (page && dialogs.length === 0) {
+    const headings = [...page.querySelectorAll('h1')].filter(shown);
+    if (headings.length !== 1)
+      found.push({
+        rule: 'one-h1',
+        help: 'A screen has one top-level heading',
+        targets: headings.map(describe),
+      });
+  }
+  const controls =
+    'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="checkbox"], [role="radio"], [role="option"], [role="tab"], [role="switch"], [role="link"]';
+  const small = scope
+    .flatMap((root) => [...root.querySelectorAll(controls)])
+    .filter(shown)
+    .filter((el) => {
+      const box = el.getBoundingClientRect();
+      // A control drawn 1 px in size stands in for a drawn one (a hidden native checkbox).
+      if (box.width <= 1 || box.height <= 1) return false;
+      if (box.bottom <= 0 || box.top >= window.innerHeight) return false;
+      return box.width < minTarget || box.height < minTarget;
+    });
+  if (small.length > 0)
+    found.push({
+      rule: 'target-size-min',
+      help: `Touch targets are at least ${minTarget}x${minTarget} px`,
+      targets: small.map(describe),
+    });
+  return found;
 }
 
 /**
@@ -51,7 +113,7 @@ function watchScreens(quietMs: number) {
 
 /**
  * Runs axe on every screen a journey shows: each new top screen or pop-up, once still, and the
- * last one at the end. The journey fails on any serious or critical violation.
+ * last one at the end. The journey fails on any moderate, serious or critical violation.
  */
 export async function watchAccessibility(page: Page, testInfo: TestInfo, use: () => Promise<void>) {
   const findings: Finding[] = [];
@@ -66,12 +128,19 @@ export async function watchAccessibility(page: Page, testInfo: TestInfo, use: ()
     for (let attempt = 0; attempt < 3; attempt += 1) {
       const before = await changes();
       if (before < 0) return;
-      const results = await new AxeBuilder({ page }).analyze().catch(() => undefined);
+      const results = await axeCheck(page)
+        .analyze()
+        .catch(() => undefined);
       if (!results) return;
       if ((await changes()) !== before) continue;
       // The screen as it stood during the check, which may have moved on since it was announced.
       screen = await page.evaluate(() => window.__a11yCurrent?.() ?? '').catch(() => screen);
       checked.add(screen);
+      const own = await page.evaluate(ownChecks, MIN_TARGET_PX).catch(() => []);
+      for (const f of own) {
+        if (!findings.some((known) => known.rule === f.rule && known.screen === screen))
+          findings.push({ screen, impact: 'serious', ...f });
+      }
       for (const v of results.violations) {
         if (!BLOCKING.has(v.impact ?? '')) continue;
         const targets = await blamed(

@@ -37,7 +37,7 @@ const stepHeading = (page: Page, name: string) => visible(page.getByRole('headin
 
 /** The picker's columns are clipped scroll lists; a tap on a row is what a person does after scrolling to it. */
 async function pickRow(page: Page, name: string) {
-  await visible(page.getByRole('button', { name, exact: true }))
+  await visible(page.getByRole('option', { name, exact: true }))
     .first()
     .dispatchEvent('click');
 }

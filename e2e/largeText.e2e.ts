@@ -341,9 +341,7 @@ for (const screen of SCREENS) {
   });
 }
 
-// Vant's picker columns are lists whose rows are buttons, an axe finding of Vant's own markup, so
-// this is judged on its layout alone.
-unwatched('should give picker rows room that grows with the text', async ({ page }) => {
+test('should give picker rows room that grows with the text', async ({ page }) => {
   await useLargeText(page);
   await signIn(page);
   await openCertificationStep(page, 0);
@@ -352,7 +350,7 @@ unwatched('should give picker rows room that grows with the text', async ({ page
     ['注册区域', '安徽省'],
   ] as const) {
     await field(page, opener).click();
-    const row = visible(page.getByRole('button', { name: option, exact: true })).first();
+    const row = visible(page.getByRole('option', { name: option, exact: true })).first();
     await expect(row).toBeVisible();
     const [height, textSize] = await row.evaluate((element) => [
       element.getBoundingClientRect().height,

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page } from '@playwright/test';
 import {
   button,
@@ -7,8 +6,11 @@ import {
   openFeaturedGoods,
   searchFromHome,
   signIn,
+  text,
+  useFontSize,
   visible,
 } from './support';
+import { axeCheck, BLOCKING, MIN_TARGET_PX, ownChecks } from './axe';
 
 /**
  * The journeys' watcher judges a screen once it has been still for a moment; a journey taps on
@@ -17,12 +19,9 @@ import {
 interface PopUp {
   name: string;
   open: (page: Page) => Promise<void>;
-  /** parts of Vant's own markup that the check leaves out, and why */
-  exclude?: string[];
+  /** a tap outside it or its × closes it, and so does Escape; a question must be answered */
+  escapes: boolean;
 }
-
-// Vant's picker columns are lists whose rows are buttons: its markup, not ours.
-const PICKER_COLUMNS = '.van-picker-column';
 
 const POP_UPS: PopUp[] = [
   {
@@ -31,6 +30,7 @@ const POP_UPS: PopUp[] = [
       await openFeaturedGoods(page);
       await button(page, '加入购物车').click();
     },
+    escapes: true,
   },
   {
     name: "the result list's quick add",
@@ -38,6 +38,7 @@ const POP_UPS: PopUp[] = [
       await searchFromHome(page, '胶囊');
       await button(page, '加入购物车').first().click();
     },
+    escapes: true,
   },
   {
     name: 'the company type picker',
@@ -45,7 +46,7 @@ const POP_UPS: PopUp[] = [
       await openCertificationStep(page, 0);
       await visible(page.getByRole('textbox', { name: '企业类型' })).click();
     },
-    exclude: [PICKER_COLUMNS],
+    escapes: true,
   },
   {
     name: 'the region picker',
@@ -53,7 +54,40 @@ const POP_UPS: PopUp[] = [
       await openCertificationStep(page, 0);
       await visible(page.getByRole('textbox', { name: '注册区域' })).click();
     },
-    exclude: [PICKER_COLUMNS],
+    escapes: true,
+  },
+  {
+    name: "the address form's region panel",
+    open: async (page) => {
+      await button(page, '我的').click();
+      await text(page, '收货地址').click();
+      await button(page, '新增收货地址').click();
+      await visible(page.getByRole('textbox', { name: '请选择：' })).click();
+    },
+    escapes: true,
+  },
+  {
+    name: 'the picture preview',
+    open: async (page) => {
+      await openCertificationStep(page, 1);
+      await button(page, /示例$/).first().click();
+    },
+    escapes: true,
+  },
+  {
+    name: 'the cashier',
+    open: async (page) => {
+      await button(page, '我的').click();
+      await button(page, /我的订单/).click();
+      await visible(page.getByRole('tab', { name: '待付款', exact: true })).click();
+      await button(page, '去支付').first().click();
+      await visible(page.getByText('支付宝支付', { exact: true })).click();
+      await button(page, '确定').click();
+      await expect(
+        page.frameLocator('iframe[title="收银台"]').getByRole('button', { name: '确认支付' }),
+      ).toBeVisible();
+    },
+    escapes: true,
   },
   {
     name: 'a question dialog',
@@ -63,13 +97,18 @@ const POP_UPS: PopUp[] = [
       await field(page, '请输入药名/厂家').fill('');
       await button(page, '清空').click();
     },
+    escapes: false,
   },
 ];
 
-for (const popUp of POP_UPS) {
-  test(`should open ${popUp.name} as a named dialog that passes the accessibility check`, async ({
+/** The browser's default text size, and twice it, as a buyer's largest text setting gives it. */
+const FONT_SIZES = [16, 32];
+
+for (const [popUp, fontSize] of POP_UPS.flatMap((p) => FONT_SIZES.map((size) => [p, size] as const))) {
+  test(`should open ${popUp.name} at ${fontSize} px as a named dialog that passes the accessibility check`, async ({
     page,
   }) => {
+    await useFontSize(page, fontSize);
     await signIn(page);
     // The sign-in's toast, fading out over the pop-up, would be judged half gone.
     await expect(visible(page.getByRole('status'))).toHaveCount(0);
@@ -80,12 +119,14 @@ for (const popUp of POP_UPS) {
     // Still: the check sees the pop-up as the buyer does, not half slid in.
     await expect(dialog).toBeInViewport({ ratio: 1 });
     await page.waitForTimeout(400);
-    let check = new AxeBuilder({ page });
-    for (const part of popUp.exclude ?? []) check = check.exclude(part);
-    const { violations } = await check.analyze();
+    const { violations } = await axeCheck(page).analyze();
     const blocking = violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .filter((v) => BLOCKING.has(v.impact ?? ''))
       .map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(', ')}`);
     expect(blocking).toEqual([]);
+    expect(await page.evaluate(ownChecks, MIN_TARGET_PX)).toEqual([]);
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(popUp.escapes ? 0 : 1);
   });
 }

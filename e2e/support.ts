@@ -1,10 +1,17 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import { watchAccessibility } from './axe';
 
-/** The journeys' test: axe checks every screen they show and fails them on a serious or critical violation. */
+/** The journeys' test: axe checks every screen they show and fails them on a moderate or worse violation. */
 export const test = base.extend<{ accessibility: void }>({
   accessibility: [async ({ page }, use, testInfo) => watchAccessibility(page, testInfo, use), { auto: true }],
 });
+
+/** Sets the browser's text size (Chromium's setting, which the buyer's text size stands for). */
+export async function useFontSize(page: Page, px: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px, fixed: px } });
+}
 
 /** The seeded accounts: the first one's company is certified, the second one's never applied. */
 export const DEMO_PHONE = '13800000001';

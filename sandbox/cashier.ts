@@ -50,8 +50,8 @@ const SIGN = /^[0-9a-f]{64}$/;
 const paidTexts = new Map<string, number>();
 
 const PROVIDERS: Record<CashierPayType, { title: string; colour: string }> = {
-  5: { title: '支付宝收银台', colour: '#0B5FD6' },
-  4: { title: '微信支付', colour: '#067A3E' },
+  5: { title: '支付宝收银台', colour: '#0958D9' },
+  4: { title: '微信支付', colour: '#06803D' },
 };
 
 function signature(text: string): string {
@@ -187,7 +187,7 @@ function sendPage(reply: FastifyReply, status: number, page: PageContent): Fasti
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +
     `<title>${escapeHtml(page.title)}</title><style nonce="${nonce}">${STYLE}` +
     `header, .pay { background: ${page.colour}; }</style></head>` +
-    `<body${outcome}><header>${escapeHtml(page.title)}</header><main>${page.body}</main>` +
+    `<body${outcome}><header>${escapeHtml(page.title)}</header><main aria-label="${escapeHtml(page.title)}">${page.body}</main>` +
     `<script nonce="${nonce}">${NOTIFY_SCRIPT}</script></body></html>`;
   return reply
     .code(status)

@@ -26,6 +26,18 @@ describe('article sanitiser', () => {
   });
 
   it.each([
+    [
+      'an article that opens below the top',
+      '<h3>关于塔森</h3><p>文</p><h4>资质</h4>',
+      '<h2>关于塔森</h2><p>文</p><h3>资质</h3>',
+    ],
+    ['a skipped level', '<h2>一</h2><h5>二</h5><h2>三</h2>', '<h2>一</h2><h3>二</h3><h2>三</h2>'],
+    ['an h1 of its own', '<h1>标题</h1><h2>节</h2>', '<h2>标题</h2><h3>节</h3>'],
+  ])('should set the headings of %s under the screen title without a skip', (_name, html, levelled) => {
+    expect(sanitizeArticle(html)).toBe(levelled);
+  });
+
+  it.each([
     ['<img src="https://a.test/1.png">', '<img src="https://a.test/1.png" alt="">'],
     ['<img src="https://a.test/1.png" alt="门店">', '<img src="https://a.test/1.png" alt="门店">'],
   ])('should mark a picture without a text alternative as decoration: %s', (html, safe) => {

@@ -56,8 +56,35 @@ function hookPictures() {
   });
 }
 
+// The article sits under its screen's own h1.
+const ARTICLE_TOP_LEVEL = 2;
+
+/**
+ * The server picks its heading levels for looks (an article that opens with h3); a screen reader
+ * walks them as an outline, so they start under the screen's title and never skip a level.
+ */
+function levelHeadings(article: DocumentFragment): void {
+  let previous: { given: number; level: number } | undefined;
+  for (const heading of [...article.querySelectorAll('h1, h2, h3, h4, h5, h6')]) {
+    const given = Number(heading.tagName[1]);
+    const level = !previous
+      ? ARTICLE_TOP_LEVEL
+      : Math.max(ARTICLE_TOP_LEVEL, Math.min(previous.level + 1, previous.level + given - previous.given));
+    previous = { given, level: Math.min(level, 6) };
+    if (previous.level === given) continue;
+    const renamed = heading.ownerDocument.createElement(`h${previous.level}`);
+    renamed.append(...heading.childNodes);
+    heading.replaceWith(renamed);
+  }
+}
+
 /** Server HTML made safe to show under the allow-list above. */
 export function sanitizeArticle(html: string): string {
   hookPictures();
-  return DOMPurify.sanitize(html, CONFIG);
+  const article = DOMPurify.sanitize(html, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (!article) return '';
+  levelHeadings(article);
+  const box = article.ownerDocument.createElement('div');
+  box.append(article);
+  return box.innerHTML;
 }

@@ -88,7 +88,7 @@ describe('goods detail view', () => {
     );
     const bar = (text: string) => wrapper.findAll('footer button').find((button) => button.text() === text)!;
     const popupShown = () =>
-      wrapper.findAll('h3').some((heading) => heading.text() === '选择购买数量' && heading.isVisible());
+      wrapper.findAll('h2').some((heading) => heading.text() === '选择购买数量' && heading.isVisible());
     for (const text of ['加入购物车', '立即购买'])
       expect(bar(text).attributes('disabled'), text).toBeDefined();
 
@@ -193,7 +193,7 @@ describe('goods detail view', () => {
   it('should close the pop-up when its close picture is tapped', async () => {
     const { wrapper } = await mountDetail();
     await tap(wrapper, '立即购买');
-    const title = () => wrapper.findAll('h3').find((heading) => heading.text() === '选择购买数量')!;
+    const title = () => wrapper.findAll('h2').find((heading) => heading.text() === '选择购买数量')!;
     expect(title().isVisible()).toBe(true);
     await wrapper.get('[aria-label="关闭"]').trigger('click');
     expect(title().isVisible()).toBe(false);

@@ -71,4 +71,60 @@ describe('dialog focus', () => {
     expect(press('Tab').defaultPrevented).toBe(false);
     expect(focused()).toBe('opener');
   });
+
+  it.each([
+    ['its ×', '<button class="van-popup__close-icon" id="x">×</button>', '', 'x'],
+    ['a tap outside', '', '<div class="van-overlay" id="outside"></div>', 'outside'],
+    ['nothing, when it must be answered', '', '', ''],
+  ])('should close the top pop-up on Escape as %s does', async (_case, inside, before, closer) => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `${before}<div role="dialog" class="van-popup" aria-label="选择"><button>确定</button>${inside}</div>`,
+    );
+    const clicked: string[] = [];
+    document.body.addEventListener('click', (e) => clicked.push((e.target as HTMLElement).id));
+    await settle();
+    expect(press('Escape').defaultPrevented).toBe(true);
+    expect(clicked).toEqual(closer ? [closer] : []);
+  });
+
+  it('should mark every open box but a toast as modal and name the picture preview', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div role="dialog" class="van-popup van-image-preview"><i class="van-image-preview__close-icon" role="button"></i>
+        <div class="van-image-preview__image"><img src="a.png"></div><div class="van-image-preview__image"><img src="b.png"></div></div>
+       <div role="dialog" class="van-toast">已加入</div>`,
+    );
+    await settle();
+    const preview = document.querySelector('.van-image-preview')!;
+    expect(preview.getAttribute('aria-modal')).toBe('true');
+    expect(preview.getAttribute('aria-label')).toBe('图片预览');
+    expect(preview.querySelector('[role="button"]')!.getAttribute('aria-label')).toBe('关闭');
+    expect([...preview.querySelectorAll('img')].map((img) => img.alt)).toEqual(['图片 1/2', '图片 2/2']);
+    expect(document.querySelector('.van-toast')!.hasAttribute('aria-modal')).toBe(false);
+  });
+
+  it('should make each picker column a named list box of options, the selected one marked', async () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      `<div class="van-picker"><div class="van-picker__title">企业类型</div>
+        <ul class="van-picker-column__wrapper"><li role="button" tabindex="0">商业公司</li>
+        <li role="button" tabindex="0" class="van-picker-column__item--selected">单体药房</li></ul></div>`,
+    );
+    await settle();
+    const column = document.querySelector('ul')!;
+    expect([column.getAttribute('role'), column.getAttribute('aria-label')]).toEqual([
+      'listbox',
+      '企业类型列表',
+    ]);
+    expect(
+      [...column.querySelectorAll('li')].map((li) => [
+        li.getAttribute('role'),
+        li.getAttribute('aria-selected'),
+      ]),
+    ).toEqual([
+      ['option', 'false'],
+      ['option', 'true'],
+    ]);
+  });
 });

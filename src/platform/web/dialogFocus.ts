@@ -5,7 +5,7 @@
  */
 
 const FOCUSABLE =
-  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), iframe, [tabindex]:not([tabindex="-1"])';
 
 interface OpenDialog {
   dialog: HTMLElement;
@@ -43,6 +43,62 @@ function nameDialog(doc: Document, dialog: HTMLElement) {
   if (!dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
+/** A box on top is modal: what lies under it is out of reach until it closes. */
+function markModal(dialog: HTMLElement) {
+  if (!dialog.classList.contains('van-toast') && !dialog.hasAttribute('aria-modal'))
+    dialog.setAttribute('aria-modal', 'true');
+}
+
+/** Vant's picture preview has no name, a close icon without a name or a tab stop, pictures without text. */
+function namePreview(preview: HTMLElement) {
+  if (!preview.hasAttribute('aria-label')) preview.setAttribute('aria-label', '图片预览');
+  const close = preview.querySelector<HTMLElement>('.van-image-preview__close-icon');
+  if (close && !close.hasAttribute('aria-label')) {
+    close.setAttribute('aria-label', '关闭');
+    close.tabIndex = 0;
+  }
+  const pictures = [...preview.querySelectorAll<HTMLImageElement>('.van-image-preview__image img')];
+  pictures.forEach((picture, i) => {
+    if (!picture.hasAttribute('alt')) picture.alt = `图片 ${i + 1}/${pictures.length}`;
+  });
+}
+
+/**
+ * Vant draws a picker column as a list of buttons, which is no list; it is a list box to choose
+ * one row from, named after its picker's title.
+ */
+function markPicker(picker: HTMLElement) {
+  const title = picker.querySelector('.van-picker__title')?.textContent?.trim() || '选项';
+  const columns = [...picker.querySelectorAll<HTMLElement>('.van-picker-column__wrapper')];
+  columns.forEach((column, i) => {
+    setOnce(column, 'role', 'listbox');
+    // Not the title alone, which is the name of the field the picker fills.
+    setOnce(column, 'aria-label', columns.length > 1 ? `${title} 第${i + 1}列` : `${title}列表`);
+    for (const row of column.querySelectorAll<HTMLElement>(':scope > li')) {
+      setOnce(row, 'role', 'option');
+      setOnce(row, 'aria-selected', String(row.classList.contains('van-picker-column__item--selected')));
+    }
+  });
+}
+
+// Only a change is written, so the observer that calls this is not woken by its own writes.
+function setOnce(element: HTMLElement, name: string, value: string) {
+  if (element.getAttribute(name) !== value) element.setAttribute(name, value);
+}
+
+/**
+ * Escape does what the box's own close does: its × if it has one, else a tap outside it, which
+ * a box that must be answered ignores.
+ */
+function closeByKey(dialog: HTMLElement) {
+  const close = dialog.querySelector<HTMLElement>(
+    '[data-dialog-close], .van-popup__close-icon, .van-image-preview__close-icon',
+  );
+  if (close) return close.click();
+  const outside = dialog.previousElementSibling;
+  if (outside instanceof HTMLElement && outside.classList.contains('van-overlay')) outside.click();
+}
+
 /** Vant's overlay under a pop-up that a tap closes is a button with no name of its own. */
 function nameOverlay(overlay: HTMLElement) {
   if (!overlay.hasAttribute('aria-label')) overlay.setAttribute('aria-label', '关闭');
@@ -57,7 +113,12 @@ export function keepDialogFocus(doc: Document): () => void {
   function sync() {
     for (const toast of doc.querySelectorAll<HTMLElement>('.van-toast[role="dialog"]'))
       announceAsStatus(toast);
-    for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) nameDialog(doc, dialog);
+    for (const dialog of doc.querySelectorAll<HTMLElement>('[role="dialog"]')) {
+      nameDialog(doc, dialog);
+      markModal(dialog);
+    }
+    for (const preview of doc.querySelectorAll<HTMLElement>('.van-image-preview')) namePreview(preview);
+    for (const picker of doc.querySelectorAll<HTMLElement>('.van-picker')) markPicker(picker);
     for (const overlay of doc.querySelectorAll<HTMLElement>('.van-overlay[role="button"]'))
       nameOverlay(overlay);
     const open = [...doc.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(shown);
@@ -79,7 +140,12 @@ export function keepDialogFocus(doc: Document): () => void {
 
   function onKeydown(event: KeyboardEvent) {
     const dialog = top();
-    if (event.key !== 'Tab' || !dialog) return;
+    if (!dialog) return;
+    if (event.key === 'Escape') {
+      event.preventDefault();
+      return closeByKey(dialog);
+    }
+    if (event.key !== 'Tab') return;
     const items = focusables(dialog);
     if (items.length === 0) {
       event.preventDefault();
@@ -110,7 +176,8 @@ export function keepDialogFocus(doc: Document): () => void {
     subtree: true,
     childList: true,
     attributes: true,
-    attributeFilter: ['style', 'hidden', 'aria-hidden', 'role', 'aria-labelledby'],
+    // class: the row a picker has selected is told by its class alone.
+    attributeFilter: ['style', 'class', 'hidden', 'aria-hidden', 'role', 'aria-labelledby'],
   });
   doc.addEventListener('keydown', onKeydown, true);
   doc.addEventListener('focusin', onFocusIn, true);

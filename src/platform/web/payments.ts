@@ -27,12 +27,14 @@ export function createCashierPayments(cashierUrl: string): Payments {
         const overlay = document.createElement('div');
         overlay.className = 'cashier-overlay';
         overlay.setAttribute('role', 'dialog');
+        overlay.setAttribute('aria-modal', 'true');
         overlay.setAttribute('aria-label', '收银台');
         const bar = document.createElement('div');
         bar.className = 'cashier-overlay__bar';
         const close = document.createElement('button');
         close.type = 'button';
         close.className = 'cashier-overlay__close';
+        close.dataset.dialogClose = '';
         close.textContent = '关闭收银台';
         bar.append(close);
         const frame = document.createElement('iframe');
