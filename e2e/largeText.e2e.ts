@@ -167,9 +167,15 @@ const SCREENS: LargeTextScreen[] = [
     also: async (page) => {
       const row = visible(page.getByRole('article')).first();
       const card = (await row.boundingBox())!;
+      // The text itself: the number's touch area reaches round it, over the lines above and below.
       const [number, time] = await Promise.all(
-        [row.getByRole('button', { name: /^TS/ }), row.locator('time')].map(
-          async (part) => (await part.boundingBox())!,
+        [row.getByRole('button', { name: /^TS/ }), row.locator('time')].map((part) =>
+          part.evaluate((element) => {
+            const range = document.createRange();
+            range.selectNodeContents(element);
+            const { x, y, width, height } = range.getBoundingClientRect();
+            return { x, y, width, height };
+          }),
         ),
       );
       expect(apart(number!, time!), 'the order time stands apart from its number').toBe(true);

@@ -36,6 +36,8 @@ export function layoutFaults(): string[] {
       .trim();
     const named = own || (el instanceof HTMLButtonElement ? (el.getAttribute('aria-label') ?? '') : '');
     if (!named || !el.checkVisibility({ visibilityProperty: true })) continue;
+    // Read out, not drawn (a heading clipped to nothing): no one sees it to find it cut.
+    if (getComputedStyle(el).clipPath === 'inset(50%)') continue;
     const box = el.getBoundingClientRect();
     if (box.width === 0 || sideways(el)) continue;
     if (box.left < -0.5 || box.right > width + 0.5)
