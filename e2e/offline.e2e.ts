@@ -6,7 +6,7 @@ test('should start offline after a first visit, warn of the lost network and loa
   context,
 }) => {
   await signIn(page);
-  await expect(visible(page.getByText('首页', { exact: true }))).toBeVisible();
+  await expect(button(page, '首页')).toBeVisible();
   // The worker is installed once the first screens are up; from then on the app is kept offline.
   await workerInCharge(page);
 
