@@ -424,22 +424,26 @@ function seedBuyer(db: Db, userId: number, now: number): void {
     db.prepare(`INSERT INTO order_goods (order_id, goods_id, name, manufacturer_name, spec_desc, unit,
     retail_flag, unit_price, goods_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const event = db.prepare('INSERT INTO express_events (order_id, title, happened_at) VALUES (?, ?, ?)');
-  const statuses = [1, 2, 3, 4, 5, 6, 1, 2, 6, 3, 3, 5, 2, 3];
+  // The two oldest wait for payment beside two later ones, so each journey that pays one through
+  // the cashier finds one; they hold goods of their own, and the others keep theirs and their dates.
+  const older = [1, 1];
+  const statuses = [...older, 1, 2, 3, 4, 5, 6, 1, 2, 6, 3, 3, 5, 2, 3];
   statuses.forEach((status, i) => {
     const created = now - (statuses.length - i) * 2 * DAY;
-    const goodsIds = [11 + i * 13, 12 + i * 13].map((id) => ((id - 1) % GOODS_COUNT) + 1);
+    const g = i < older.length ? statuses.length - older.length + i : i - older.length;
+    const goodsIds = [11 + g * 13, 12 + g * 13].map((id) => ((id - 1) % GOODS_COUNT) + 1);
     const lines = goodsIds.map((id) => goodsById.get(id) as GoodsRow).map((g) => ({ g, n: stepOf(g) * 2 }));
     const goodsAmount = lines.reduce((sum, l) => sum + l.g.price * l.n, 0);
     const fee = goodsAmount >= 50_000 ? 0 : 1_500;
     const shipped = status === 3 || status >= 5;
-    const { name: carrier, prefix } = SHIPPING_CARRIERS[i % SHIPPING_CARRIERS.length];
-    const sn = shipped ? `${prefix}${String(1_300_000_000 + i * 7919)}` : '';
+    const { name: carrier, prefix } = SHIPPING_CARRIERS[g % SHIPPING_CARRIERS.length];
+    const sn = shipped ? `${prefix}${String(1_300_000_000 + g * 7919)}` : '';
     const paid = status === 2 || shipped;
     const result = order.run(
       userId,
-      `TS${20250000 + i}${String(1000 + i * 37)}`,
+      `TS${20250000 + g}${String(1000 + g * 37)}`,
       status,
-      paid ? [5, 4, 2][i % 3] : status === 1 ? 0 : 5,
+      paid ? [5, 4, 2][g % 3] : status === 1 ? 0 : 5,
       created,
       paid ? created + 600 : null,
       goodsAmount,
@@ -469,7 +473,7 @@ function seedBuyer(db: Db, userId: number, now: number): void {
       );
     }
     tellOrderNews(db, userId, {
-      sn: `TS${20250000 + i}${String(1000 + i * 37)}`,
+      sn: `TS${20250000 + g}${String(1000 + g * 37)}`,
       status,
       created,
       carrier,

@@ -97,7 +97,7 @@ describe('stock and purchase limits over all lines of an order', () => {
     expect(stock()).toBe(5);
     const sold = box.sandbox.db
       .prepare(
-        'SELECT COALESCE(SUM(goods_number), 0) AS n FROM order_goods WHERE goods_id = ? AND order_id > 14',
+        'SELECT COALESCE(SUM(goods_number), 0) AS n FROM order_goods WHERE goods_id = ? AND order_id > 16',
       )
       .get(GOODS_ID) as { n: number };
     const sales = box.sandbox.db.prepare('SELECT sales FROM goods WHERE id = ?').get(GOODS_ID) as {

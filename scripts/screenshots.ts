@@ -116,6 +116,8 @@ async function main() {
       isMobile: true,
       locale: 'zh-CN',
       timezoneId: 'Asia/Shanghai',
+      // The banners and the notice hold still, and pop-ups stand at once, so a run draws what the last drew.
+      reducedMotion: 'reduce',
       // The worker would answer from a copy; the pictures show what the build serves.
       serviceWorkers: 'block',
     });

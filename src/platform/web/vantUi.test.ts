@@ -90,11 +90,13 @@ describe('the Vant dialog layer', () => {
     void ui.modal({ content: '确认是否取消此订单' }).then((yes) => (answered = yes));
     // The second tap of a double tap, where the button has just opened under the finger.
     await after(40);
+    expect(button(name).disabled).toBe(true);
     button(name).click();
     await after(DIALOG_ARMING_MS - 60);
     expect(answered).toBeUndefined();
     expect(onScreen().join()).toContain('确认是否取消此订单');
     await after(100);
+    expect(button(name).disabled).toBe(false);
     button(name).click();
     await after(0);
     expect(answered).toBe(answer);

@@ -1,4 +1,5 @@
 import { closeToast, showDialog, showLoadingToast, showToast } from 'vant';
+import { nextTick } from 'vue';
 import 'vant/es/toast/style/index';
 import 'vant/es/dialog/style/index';
 import type { Ui } from '../types';
@@ -32,7 +33,16 @@ export function createVantUi(): Dialogs {
     },
     modal({ title = '提示', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
       let armed = false;
-      setTimeout(() => (armed = true), DIALOG_ARMING_MS);
+      // The buttons also say they wait: disabled, so no one (nor a test driver) takes them for ready.
+      const buttons = () => document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button');
+      const wait = () => buttons().forEach((button) => (button.disabled = !armed));
+      // The first dialog draws its buttons a render later than the next tick; both come before a paint.
+      void nextTick(wait);
+      requestAnimationFrame(wait);
+      setTimeout(() => {
+        armed = true;
+        wait();
+      }, DIALOG_ARMING_MS);
       return showDialog({
         beforeClose: () => armed,
         title,
