@@ -158,6 +158,38 @@ export async function watchAccessibility(page: Page, testInfo: TestInfo, use: ()
   // Colours the product prescribes (tab bar texts, certification badges, the logistics steps) are
   // kept as given and marked so; their contrast is a product decision, not a fault of the screen.
   async function blamed(rule: string, targets: string[]): Promise<string[]> {
+    if (rule === 'target-size') {
+      // A row partly scrolled under a fixed or sticky bar (or a toast), or past the view, is one the
+      // buyer scrolls to; axe counts the covered part off its size. Its own size is held above
+      // (ownChecks, MIN_TARGET_PX), and every target wholly in view is judged as axe judges it.
+      const outOfReach = await page
+        .evaluate(
+          (selectors) =>
+            selectors.map((s) => {
+              const target = document.querySelector(s);
+              if (!target) return false;
+              const r = target.getBoundingClientRect();
+              if (r.top < 0 || r.bottom > innerHeight) return true;
+              return [...document.querySelectorAll('body *')].some((bar) => {
+                if (bar.contains(target) || target.contains(bar)) return false;
+                const position = getComputedStyle(bar).position;
+                if (position !== 'fixed' && position !== 'sticky') return false;
+                const b = bar.getBoundingClientRect();
+                return (
+                  b.height > 0 &&
+                  b.height < innerHeight / 2 &&
+                  b.left < r.right &&
+                  r.left < b.right &&
+                  b.top < r.bottom &&
+                  r.top < b.bottom
+                );
+              });
+            }),
+          targets,
+        )
+        .catch(() => targets.map(() => false));
+      return targets.filter((_, i) => !outOfReach[i]);
+    }
     if (rule !== 'color-contrast') return targets;
     // A screen gone by the time this is asked leaves its elements to their selectors, which name
     // the marked ancestor as axe saw it.
