@@ -2,11 +2,23 @@ import { expect, type Page } from '@playwright/test';
 import { axeCheck, BLOCKING } from './axe';
 import { button, field, openCertification, signIn, test, text, visible } from './support';
 
+/** Axe runs one check at a time in a page: the journey's own watch may be checking this screen too. */
+async function analyzeWhenFree(page: Page, tries = 30) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await axeCheck(page).withRules(['color-contrast']).analyze();
+    } catch (error) {
+      if (attempt >= tries || !/already running/.test(String(error))) throw error;
+      await page.waitForTimeout(200);
+    }
+  }
+}
+
 /** The contrast findings of the screen as it stands, the product's given colours not excused. */
 async function contrastFindings(page: Page) {
   // Colours change with a transition; they are judged as they end.
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
-  const { violations } = await axeCheck(page).withRules(['color-contrast']).analyze();
+  const { violations } = await analyzeWhenFree(page);
   return violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))
     .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.html}`));
