@@ -14,7 +14,7 @@ const barcode = (query: string, quantity?: number) =>
 
 describe('the purchase list reader', () => {
   it.each([
-    // a name alone, and with its spec
+    // a name alone, and with its packing
     ['阿莫西林胶囊', name('阿莫西林胶囊')],
     ['阿莫西林胶囊 0.25g*24粒', name('阿莫西林胶囊', '0.25g*24粒')],
     ['阿莫西林胶囊 0.25g×24粒 10盒', name('阿莫西林胶囊', '0.25g×24粒', 10)],

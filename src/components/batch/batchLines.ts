@@ -9,7 +9,7 @@ export interface ListLine {
   kind: LineKind;
   /** what is searched for: the approval number or barcode as the server keeps it, or the name */
   query: string;
-  /** the spec written after a name ("0.25g*24粒"), '' when none */
+  /** the packing written after a name ("0.25g*24粒"), '' when none */
   spec: string;
   /** the quantity written; undefined when none was, which means one package step */
   quantity?: number;
@@ -26,7 +26,7 @@ export interface ReadList {
 /** A list longer than this is read in parts. */
 export const MAX_LINES = 200;
 
-/** Units a quantity is counted in; pieces of a pack (粒, 片, ml) belong to the spec instead. */
+/** Units a quantity is counted in; pieces of a pack (粒, 片, ml) belong to the packing instead. */
 const UNITS = '盒|瓶|支|袋|包|件|箱|罐|板|个|听|桶|提|套|贴|排|只|条|本|卷|副|对';
 /** "10", "x10", "×10", "*10", "10盒", "x 10 盒" as the line's last word. */
 const LAST_WORD = new RegExp(`(?:^|\\s)[x×*]?\\s*(\\d{1,6})\\s*(?:${UNITS})?$`, 'i');
@@ -57,7 +57,7 @@ function splitQuantity(text: string): { rest: string; quantity?: number } {
   const attached = ATTACHED.exec(text);
   if (attached && attached.index > 0) {
     const rest = text.slice(0, attached.index).trim();
-    // "0.25g*24粒" and "12片×2板" are specs: a word with a figure in it goes on into a spec, unless
+    // "0.25g*24粒" and "12片×2板" are packings: a word with a figure in it goes on into the packing, unless
     // it is an approval number or a barcode, which a quantity may follow at once.
     const before = lastWord(rest);
     if (!/\d/.test(before) || identifier(rest)?.kind !== 'name')

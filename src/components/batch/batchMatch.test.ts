@@ -23,8 +23,8 @@ describe('matching a line among the search rows', () => {
     ['an approval number names one goods exactly', '国药准字H20000003 5', ['3']],
     ['an approval number not among the rows names none', '国药准字H20000009', []],
     ['a barcode names one goods exactly', '6900000000002', ['2']],
-    ['a name with its spec keeps the goods of that spec', '阿莫西林胶囊 0.25g*24粒 10', ['2', '4']],
-    ['a spec in other spellings fits the same goods', '阿莫西林胶囊 0.5G×24粒', ['1']],
+    ['a name with its packing keeps the goods packed so', '阿莫西林胶囊 0.25g*24粒 10', ['2', '4']],
+    ['a packing in other spellings fits the same goods', '阿莫西林胶囊 0.5G×24粒', ['1']],
     ['an exact name comes before the goods that only hold it', '阿莫西林胶囊', ['1', '2', '4']],
     [
       'a part of a name offers every goods holding it, those it begins first',
@@ -32,7 +32,7 @@ describe('matching a line among the search rows', () => {
       ['1', '2', '3', '4', '5'],
     ],
     ['a name that only one goods holds is its match', '小儿阿莫西林', ['5']],
-    ['a spec no goods has narrows nothing away', '阿莫西林颗粒 5g', ['3']],
+    ['a packing no goods has narrows nothing away', '阿莫西林颗粒 5g', ['3']],
   ])('should match so when %s', (_, text, expected) => {
     expect(skus(candidatesFor(line(text), rows))).toEqual(expected);
   });

@@ -18,7 +18,7 @@ export const toCandidate = (raw: UnknownRecord): Candidate => ({
 /** How many goods a name may offer the buyer to pick from. */
 export const MAX_CHOICES = 8;
 
-/** Spellings of one spec: "0.25g×24粒", "0.25G*24粒" and "0.25g x 24粒" are the same. */
+/** Spellings of one packing: "0.25g×24粒", "0.25G*24粒" and "0.25g x 24粒" are the same. */
 const plain = (text: string) =>
   text.normalize('NFKC').toLowerCase().replace(/\s+/g, '').replace(/[x×]/g, '*');
 
@@ -42,7 +42,7 @@ const narrow = <T>(items: T[], keep: (item: T) => boolean) => {
 
 /**
  * The goods a line stands for among the search's rows, best first. An approval number or a
- * barcode names its goods exactly. A name keeps the goods of its spec when it gives one, then
+ * barcode names its goods exactly. A name keeps the goods of its packing when it gives one, then
  * those of exactly that name when there are any; one left is the match, several are the buyer's pick.
  */
 export function candidatesFor(line: ListLine, rows: readonly Candidate[]): Candidate[] {
