@@ -34,205 +34,223 @@ describe('result list', () => {
 
   const sentPages = () => t.server.sent(SEARCH).map((r) => field(r, 'current_page'));
 
-  it('should take the non-empty parameters and ask for page 1 with every field in order', async () => {
-    await openList('keyword=感冒&cate_id=7&activity_id=&manufacturer=华润');
-    expect(t.server.sent(SEARCH)[0].fields).toEqual([
-      ['search_words', '感冒'],
-      ['cate_id', '7'],
-      ['activity_id', ''],
-      ['retail_flag', ''],
-      ['sort_field', ''],
-      ['sort_order', ''],
-      ['term_validity', ''],
-      ['drug_form', ''],
-      ['manufacturer', '华润'],
-      ['price_start', ''],
-      ['price_end', ''],
-      ['current_page', '1'],
-    ]);
+  describe('opening and showing', () => {
+    it('should take the non-empty parameters and ask for page 1 with every field in order', async () => {
+      await openList('keyword=感冒&cate_id=7&activity_id=&manufacturer=华润');
+      expect(t.server.sent(SEARCH)[0].fields).toEqual([
+        ['search_words', '感冒'],
+        ['cate_id', '7'],
+        ['activity_id', ''],
+        ['retail_flag', ''],
+        ['sort_field', ''],
+        ['sort_order', ''],
+        ['term_validity', ''],
+        ['drug_form', ''],
+        ['manufacturer', '华润'],
+        ['price_start', ''],
+        ['price_end', ''],
+        ['current_page', '1'],
+      ]);
+    });
+
+    it('should take the cart count on every show', async () => {
+      const s = await openList();
+      t.app.store.SetShopCarNums(4);
+      s.onShow?.();
+      expect(s.data.car_GoodsNum).toBe(4);
+    });
   });
 
-  type Step = [SortEntry, string, string, string, string];
-  it.each<[string, Step[]]>([
-    [
-      '价格 three times',
-      [
-        ['price', 'price', '0', ARROWS.idle, ARROWS.up],
-        ['price', 'price', '1', ARROWS.idle, ARROWS.down],
-        ['price', 'price', '0', ARROWS.idle, ARROWS.up],
-      ],
-    ],
-    [
-      '销量, 价格, 销量',
-      [
-        ['sale', 'sale', '0', ARROWS.up, ARROWS.idle],
-        ['price', 'price', '0', ARROWS.idle, ARROWS.up],
-        ['sale', 'sale', '1', ARROWS.down, ARROWS.idle],
-      ],
-    ],
-    [
-      '价格 then 综合 twice',
-      [
-        ['price', 'price', '0', ARROWS.idle, ARROWS.up],
-        ['default', 'default', '0', ARROWS.idle, ARROWS.up],
-        ['default', 'default', '0', ARROWS.idle, ARROWS.up],
-      ],
-    ],
-  ])('should send each sort from page 1 with its arrows when choosing %s', async (_taps, steps) => {
-    const s = await openList();
-    s.onReachBottom?.();
-    await t.settle();
-    for (const [entry, sortField, sortOrder, saleArrow, priceArrow] of steps) {
-      s.chooseSort(entry);
-      await t.settle();
-      const sent = t.server.lastFields(SEARCH);
-      expect([sent?.sort_field, sent?.sort_order, sent?.current_page]).toEqual([sortField, sortOrder, '1']);
-      expect([s.arrow('sale'), s.arrow('price')]).toEqual([saleArrow, priceArrow]);
-      expect(s.data.menu_index).toBe({ default: 0, sale: 1, price: 2 }[entry]);
-      expect(s.data.flag_show).toBe(entry !== 'default');
-      expect(s.data.list).toHaveLength(20);
-    }
-  });
+  describe('sorting', () => {
+    type Step = [SortEntry, string, string, string, string];
 
-  it('should page with the busy indicator until last_page and then fetch nothing', async () => {
-    const s = await openList();
-    for (const page of [2, 3, 4]) {
+    it.each<[string, Step[]]>([
+      [
+        '价格 three times',
+        [
+          ['price', 'price', '0', ARROWS.idle, ARROWS.up],
+          ['price', 'price', '1', ARROWS.idle, ARROWS.down],
+          ['price', 'price', '0', ARROWS.idle, ARROWS.up],
+        ],
+      ],
+      [
+        '销量, 价格, 销量',
+        [
+          ['sale', 'sale', '0', ARROWS.up, ARROWS.idle],
+          ['price', 'price', '0', ARROWS.idle, ARROWS.up],
+          ['sale', 'sale', '1', ARROWS.down, ARROWS.idle],
+        ],
+      ],
+      [
+        '价格 then 综合 twice',
+        [
+          ['price', 'price', '0', ARROWS.idle, ARROWS.up],
+          ['default', 'default', '0', ARROWS.idle, ARROWS.up],
+          ['default', 'default', '0', ARROWS.idle, ARROWS.up],
+        ],
+      ],
+    ])('should send each sort from page 1 with its arrows when choosing %s', async (_taps, steps) => {
+      const s = await openList();
       s.onReachBottom?.();
-      expect(t.ui.busy).toBe(page <= 3);
       await t.settle();
-      expect(t.ui.busy).toBe(false);
-    }
-    expect(sentPages()).toEqual(['1', '2', '3']);
-    expect(s.data.list.map((g) => g.sku_id).slice(19, 21)).toEqual(['1-19', '2-0']);
-    expect(s.data.list).toHaveLength(60);
-    expect(s.data.isScroll).toBe(false);
+      for (const [entry, sortField, sortOrder, saleArrow, priceArrow] of steps) {
+        s.chooseSort(entry);
+        await t.settle();
+        const sent = t.server.lastFields(SEARCH);
+        expect([sent?.sort_field, sent?.sort_order, sent?.current_page]).toEqual([sortField, sortOrder, '1']);
+        expect([s.arrow('sale'), s.arrow('price')]).toEqual([saleArrow, priceArrow]);
+        expect(s.data.menu_index).toBe({ default: 0, sale: 1, price: 2 }[entry]);
+        expect(s.data.flag_show).toBe(entry !== 'default');
+        expect(s.data.list).toHaveLength(20);
+      }
+    });
+
+    it('should list from page 1 and page again when another sort follows the last page', async () => {
+      const s = await openList('keyword=x', pages(2));
+      s.onReachBottom?.();
+      await t.settle();
+      expect(s.data.isScroll).toBe(false);
+      s.chooseSort('sale');
+      await t.settle();
+      s.onReachBottom?.();
+      await t.settle();
+      expect(sentPages()).toEqual(['1', '2', '1', '2']);
+      expect(s.data.list.map((g) => g.sku_id).slice(0, 1)).toEqual(['1-0']);
+    });
   });
 
-  it.each([
-    ['one page of rows', pages(1), 20, '数据加载中...'],
-    ['no rows', pages(0), 0, '暂无数据'],
-    ['a page record of junk', ok({ data: { current_page: 'x', data: 'none' } }), 0, '暂无数据'],
-  ])('should stop paging after a first reply of %s', async (_case, answer, rows, text) => {
-    const s = await openList('keyword=x', answer);
-    s.onReachBottom?.();
-    await t.settle();
-    expect(sentPages()).toEqual(['1']);
-    expect([s.data.list.length, s.data.isScroll, s.data.data_text]).toEqual([rows, false, text]);
+  describe('paging', () => {
+    it('should page with the busy indicator until last_page and then fetch nothing', async () => {
+      const s = await openList();
+      for (const page of [2, 3, 4]) {
+        s.onReachBottom?.();
+        expect(t.ui.busy).toBe(page <= 3);
+        await t.settle();
+        expect(t.ui.busy).toBe(false);
+      }
+      expect(sentPages()).toEqual(['1', '2', '3']);
+      expect(s.data.list.map((g) => g.sku_id).slice(19, 21)).toEqual(['1-19', '2-0']);
+      expect(s.data.list).toHaveLength(60);
+      expect(s.data.isScroll).toBe(false);
+    });
+
+    it.each([
+      ['one page of rows', pages(1), 20, '数据加载中...'],
+      ['no rows', pages(0), 0, '暂无数据'],
+      ['a page record of junk', ok({ data: { current_page: 'x', data: 'none' } }), 0, '暂无数据'],
+    ])('should stop paging after a first reply of %s', async (_case, answer, rows, text) => {
+      const s = await openList('keyword=x', answer);
+      s.onReachBottom?.();
+      await t.settle();
+      expect(sentPages()).toEqual(['1']);
+      expect([s.data.list.length, s.data.isScroll, s.data.data_text]).toEqual([rows, false, text]);
+    });
+
+    it('should show what it can of 10 000 rows with junk in between', async () => {
+      const rows = Array.from({ length: 10_000 }, (_, i) =>
+        i % 100 === 0 ? 'junk' : { sku_id: i, price: i % 7 ? 1 : null },
+      );
+      const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
+      expect(s.data.list).toHaveLength(9_900);
+      expect(s.data.list[0]).toMatchObject({ sku_id: '1', price: '1', pc_thumb: '' });
+      expect(s.data.list[6]).toMatchObject({ sku_id: '7', price: '' });
+    });
   });
 
-  it('should list from page 1 and page again when another sort follows the last page', async () => {
-    const s = await openList('keyword=x', pages(2));
-    s.onReachBottom?.();
-    await t.settle();
-    expect(s.data.isScroll).toBe(false);
-    s.chooseSort('sale');
-    await t.settle();
-    s.onReachBottom?.();
-    await t.settle();
-    expect(sentPages()).toEqual(['1', '2', '1', '2']);
-    expect(s.data.list.map((g) => g.sku_id).slice(0, 1)).toEqual(['1-0']);
-  });
+  describe('out-of-order replies', () => {
+    it.each<[string, (h: { reply(b: object): void; fail(): void }) => void, string]>([
+      [
+        'answered',
+        (h) => h.reply(ok({ data: { current_page: 2, last_page: 5, data: [{ sku_id: 'a' }] } })),
+        '3',
+      ],
+      ['refused', (h) => h.reply({ code: 500, message: '服务异常' }), '2'],
+      ['failed', (h) => h.fail(), '2'],
+    ])(
+      'should send nothing while page 2 is unanswered and ask again once it is %s',
+      async (_outcome, end, next) => {
+        const s = await openList();
+        const held = t.server.hold(SEARCH);
+        s.onReachBottom?.();
+        s.onReachBottom?.();
+        await t.settle();
+        expect(held).toHaveLength(1);
+        end(held[0]);
+        await t.settle();
+        s.onReachBottom?.();
+        await t.settle();
+        expect(held.map((h) => field(h.request, 'current_page'))).toEqual(['2', next]);
+      },
+    );
 
-  it.each<[string, (h: { reply(b: object): void; fail(): void }) => void, string]>([
-    [
-      'answered',
-      (h) => h.reply(ok({ data: { current_page: 2, last_page: 5, data: [{ sku_id: 'a' }] } })),
-      '3',
-    ],
-    ['refused', (h) => h.reply({ code: 500, message: '服务异常' }), '2'],
-    ['failed', (h) => h.fail(), '2'],
-  ])(
-    'should send nothing while page 2 is unanswered and ask again once it is %s',
-    async (_outcome, end, next) => {
+    it('should drop a page of a listing that a fresh listing replaced', async () => {
       const s = await openList();
       const held = t.server.hold(SEARCH);
       s.onReachBottom?.();
-      s.onReachBottom?.();
+      s.chooseSort('price');
+      held[1].reply(ok({ data: { current_page: 1, last_page: 3, data: [{ sku_id: 'fresh' }] } }));
       await t.settle();
-      expect(held).toHaveLength(1);
-      end(held[0]);
+      held[0].reply(ok({ data: { current_page: 2, last_page: 2, data: [{ sku_id: 'stale' }] } }));
       await t.settle();
-      s.onReachBottom?.();
+      expect(s.data.list.map((g) => g.sku_id)).toEqual(['fresh']);
+      expect([s.data.current_page, s.data.isScroll]).toEqual([2, true]);
+    });
+  });
+
+  describe('the search field and suggestions', () => {
+    it.each<[string, (s: SearchList) => void, Record<string, string> | null, string | undefined]>([
+      ['typing a word', (s) => s.input('感冒灵'), null, undefined],
+      [
+        'deleting the text',
+        (s) => s.input(''),
+        { search_words: '', manufacturer: '', current_page: '1' },
+        undefined,
+      ],
+      ['the clear picture', (s) => s.clear(), null, undefined],
+      ['searching an empty field', (s) => (s.clear(), s.search()), null, '关键词不能为空'],
+      [
+        'searching a keyword',
+        (s) => (s.input('退烧'), s.search()),
+        { search_words: '退烧', manufacturer: '' },
+        undefined,
+      ],
+      [
+        'tapping a suggestion',
+        (s) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '三九' }),
+        { search_words: '感冒灵', manufacturer: '三九', cate_id: '7' },
+        undefined,
+      ],
+    ])('should list again only as it should after %s', async (_action, act, listed, toast) => {
+      const s = await openList('keyword=感冒&manufacturer=华润&cate_id=7');
+      act(s);
       await t.settle();
-      expect(held.map((h) => field(h.request, 'current_page'))).toEqual(['2', next]);
-    },
-  );
+      expect(t.server.sent(SEARCH)).toHaveLength(listed ? 2 : 1);
+      if (listed) expect(t.server.lastFields(SEARCH)).toMatchObject(listed);
+      else expect(s.data.list).toHaveLength(20);
+      expect(t.ui.lastToast()).toBe(toast);
+      expect(s.data.flag).toBe(t.server.sent(SUGGEST).length > 0 && !listed);
+    });
 
-  it('should drop a page of a listing that a fresh listing replaced', async () => {
-    const s = await openList();
-    const held = t.server.hold(SEARCH);
-    s.onReachBottom?.();
-    s.chooseSort('price');
-    held[1].reply(ok({ data: { current_page: 1, last_page: 3, data: [{ sku_id: 'fresh' }] } }));
-    await t.settle();
-    held[0].reply(ok({ data: { current_page: 2, last_page: 2, data: [{ sku_id: 'stale' }] } }));
-    await t.settle();
-    expect(s.data.list.map((g) => g.sku_id)).toEqual(['fresh']);
-    expect([s.data.current_page, s.data.isScroll]).toEqual([2, true]);
-  });
+    it('should drop the manufacturer of a picked suggestion when the keyword is searched', async () => {
+      const s = await openList('keyword=感冒');
+      s.pickSuggestion({ name: '感冒灵', manufacturer_name: '三九' });
+      s.search();
+      await t.settle();
+      expect(t.server.lastFields(SEARCH)).toMatchObject({ search_words: '感冒灵', manufacturer: '' });
+    });
 
-  it('should show what it can of 10 000 rows with junk in between', async () => {
-    const rows = Array.from({ length: 10_000 }, (_, i) =>
-      i % 100 === 0 ? 'junk' : { sku_id: i, price: i % 7 ? 1 : null },
-    );
-    const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
-    expect(s.data.list).toHaveLength(9_900);
-    expect(s.data.list[0]).toMatchObject({ sku_id: '1', price: '1', pc_thumb: '' });
-    expect(s.data.list[6]).toMatchObject({ sku_id: '7', price: '' });
-  });
-
-  it.each<[string, (s: SearchList) => void, Record<string, string> | null, string | undefined]>([
-    ['typing a word', (s) => s.input('感冒灵'), null, undefined],
-    [
-      'deleting the text',
-      (s) => s.input(''),
-      { search_words: '', manufacturer: '', current_page: '1' },
-      undefined,
-    ],
-    ['the clear picture', (s) => s.clear(), null, undefined],
-    ['searching an empty field', (s) => (s.clear(), s.search()), null, '关键词不能为空'],
-    [
-      'searching a keyword',
-      (s) => (s.input('退烧'), s.search()),
-      { search_words: '退烧', manufacturer: '' },
-      undefined,
-    ],
-    [
-      'tapping a suggestion',
-      (s) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '三九' }),
-      { search_words: '感冒灵', manufacturer: '三九', cate_id: '7' },
-      undefined,
-    ],
-  ])('should list again only as it should after %s', async (_action, act, listed, toast) => {
-    const s = await openList('keyword=感冒&manufacturer=华润&cate_id=7');
-    act(s);
-    await t.settle();
-    expect(t.server.sent(SEARCH)).toHaveLength(listed ? 2 : 1);
-    if (listed) expect(t.server.lastFields(SEARCH)).toMatchObject(listed);
-    else expect(s.data.list).toHaveLength(20);
-    expect(t.ui.lastToast()).toBe(toast);
-    expect(s.data.flag).toBe(t.server.sent(SUGGEST).length > 0 && !listed);
-  });
-
-  it('should drop the manufacturer of a picked suggestion when the keyword is searched', async () => {
-    const s = await openList('keyword=感冒');
-    s.pickSuggestion({ name: '感冒灵', manufacturer_name: '三九' });
-    s.search();
-    await t.settle();
-    expect(t.server.lastFields(SEARCH)).toMatchObject({ search_words: '感冒灵', manufacturer: '' });
-  });
-
-  it('should ask for suggestions while typing and clear the manufacturer', async () => {
-    t.server.on(SUGGEST, ok([{ name: '感冒灵', manufacturer_name: '三九' }]));
-    const s = await openList('keyword=感冒&manufacturer=华润');
-    s.input('感冒灵');
-    await t.settle();
-    expect(t.server.lastFields(SUGGEST)).toEqual({ name: '感冒灵' });
-    expect([s.data.flag, s.data.manufacturer, s.data.search_liandong]).toEqual([
-      true,
-      '',
-      [{ name: '感冒灵', manufacturer_name: '三九' }],
-    ]);
+    it('should ask for suggestions while typing and clear the manufacturer', async () => {
+      t.server.on(SUGGEST, ok([{ name: '感冒灵', manufacturer_name: '三九' }]));
+      const s = await openList('keyword=感冒&manufacturer=华润');
+      s.input('感冒灵');
+      await t.settle();
+      expect(t.server.lastFields(SUGGEST)).toEqual({ name: '感冒灵' });
+      expect([s.data.flag, s.data.manufacturer, s.data.search_liandong]).toEqual([
+        true,
+        '',
+        [{ name: '感冒灵', manufacturer_name: '三九' }],
+      ]);
+    });
   });
 
   describe('quick add', () => {
@@ -345,52 +363,47 @@ describe('result list', () => {
         ]);
       },
     );
+
+    it('should add a second goods only once the first quick add is answered, counting each add once', async () => {
+      const rows = [
+        { sku_id: 'a', batch_id: 'b', retail_flag: 0, retail_num: 5, stock_num: 100 },
+        { sku_id: 'c', batch_id: 'd', retail_flag: 0, retail_num: 5, stock_num: 100 },
+      ];
+      const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
+      const held = t.server.hold(ADD);
+      s.openPopup(s.data.list[0]);
+      s.confirm();
+      s.openPopup(s.data.list[1]);
+      s.confirm();
+      await t.settle();
+      expect(held.map((h) => h.request.fields[0][1])).toEqual(['a']);
+      held[0].reply(ok({ errcode: 200 }));
+      await t.settle();
+      s.confirm();
+      await t.settle();
+      expect(held.map((h) => h.request.fields[0][1])).toEqual(['a', 'c']);
+      held[1].reply(ok({ errcode: 200 }));
+      await t.settle();
+      expect([s.data.car_GoodsNum, s.data.is_pop_show]).toEqual([2, false]);
+    });
   });
 
-  it('should add a second goods only once the first quick add is answered, counting each add once', async () => {
-    const rows = [
-      { sku_id: 'a', batch_id: 'b', retail_flag: 0, retail_num: 5, stock_num: 100 },
-      { sku_id: 'c', batch_id: 'd', retail_flag: 0, retail_num: 5, stock_num: 100 },
-    ];
-    const s = await openList('keyword=x', ok({ data: { current_page: 1, last_page: 1, data: rows } }));
-    const held = t.server.hold(ADD);
-    s.openPopup(s.data.list[0]);
-    s.confirm();
-    s.openPopup(s.data.list[1]);
-    s.confirm();
-    await t.settle();
-    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a']);
-    held[0].reply(ok({ errcode: 200 }));
-    await t.settle();
-    s.confirm();
-    await t.settle();
-    expect(held.map((h) => h.request.fields[0][1])).toEqual(['a', 'c']);
-    held[1].reply(ok({ errcode: 200 }));
-    await t.settle();
-    expect([s.data.car_GoodsNum, s.data.is_pop_show]).toEqual([2, false]);
-  });
-
-  it('should take the cart count on every show', async () => {
-    const s = await openList();
-    t.app.store.SetShopCarNums(4);
-    s.onShow?.();
-    expect(s.data.car_GoodsNum).toBe(4);
-  });
-
-  it.each([
-    [
-      'a row',
-      (s: SearchList) => s.openGoods(s.data.list[3]),
-      ['pages/home/home', 'pages/home/search-list', 'pages/shoppingCart/goodsDetail'],
-    ],
-    ['the cart picture', (s: SearchList) => s.openCart(), ['pages/shoppingCart/shoppingCart']],
-    ['the back picture', (s: SearchList) => s.back(), ['pages/home/home']],
-  ])('should move as %s asks', async (_control, tap, stack) => {
-    const s = await openList();
-    tap(s);
-    await t.settle();
-    expect(t.stack()).toEqual(stack);
-    if (stack.length === 3) expect(t.navigator.stack.at(-1)?.query).toEqual({ sku_id: '1-3' });
+  describe('moving to other pages', () => {
+    it.each([
+      [
+        'a row',
+        (s: SearchList) => s.openGoods(s.data.list[3]),
+        ['pages/home/home', 'pages/home/search-list', 'pages/shoppingCart/goodsDetail'],
+      ],
+      ['the cart picture', (s: SearchList) => s.openCart(), ['pages/shoppingCart/shoppingCart']],
+      ['the back picture', (s: SearchList) => s.back(), ['pages/home/home']],
+    ])('should move as %s asks', async (_control, tap, stack) => {
+      const s = await openList();
+      tap(s);
+      await t.settle();
+      expect(t.stack()).toEqual(stack);
+      if (stack.length === 3) expect(t.navigator.stack.at(-1)?.query).toEqual({ sku_id: '1-3' });
+    });
   });
 });
 
