@@ -31,85 +31,89 @@ describe('search screen', () => {
     expect(t.server.sent(RANKING)).toHaveLength(1);
   });
 
-  it('should toast and stay when searching with an empty field', async () => {
-    const s = await openSearch();
-    s.search();
-    await t.settle();
-    expect(t.ui.lastToast()).toBe('关键词不能为空');
-    expect(t.ui.toasts[0].duration).toBe(2000);
-    expect(t.stack().at(-1)).toBe('pages/home/search');
-  });
-
-  it.each([
-    ['a keyword', (s: Search) => (s.input('感冒'), s.search()), { keyword: '感冒' }],
-    ['a spaces-only keyword', (s: Search) => (s.input('  '), s.search()), { keyword: '  ' }],
-    ['a hot search', (s: Search) => s.pickHot(s.data.hot[1]), { keyword: '布洛芬' }],
-    [
-      'a suggestion without manufacturer',
-      (s: Search) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '' }),
-      { keyword: '感冒灵', manufacturer: '' },
-    ],
-    [
-      'a suggestion',
-      (s: Search) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '华润' }),
-      { keyword: '感冒灵', manufacturer: '华润' },
-    ],
-    [
-      'a keyword holding "&", "=", "%" and "+"',
-      (s: Search) => (s.input('维生素C&E=1+1 100%'), s.search()),
-      { keyword: '维生素C&E=1+1 100%' },
-    ],
-    [
-      'a suggestion whose maker holds "&"',
-      (s: Search) => s.pickSuggestion({ name: '维生素C&E软胶囊', manufacturer_name: '汤臣&倍健' }),
-      { keyword: '维生素C&E软胶囊', manufacturer: '汤臣&倍健' },
-    ],
-  ])('should open the result list for %s', async (_case, act, query) => {
-    const s = await openSearch();
-    act(s);
-    await t.settle();
-    expect(topPage()).toEqual({ path: 'pages/home/search-list', query });
-    expect(t.server.lastFields('/Goods/search')).toMatchObject({
-      search_words: query.keyword,
-      ...('manufacturer' in query ? { manufacturer: query.manufacturer } : {}),
+  describe('searching', () => {
+    it('should toast and stay when searching with an empty field', async () => {
+      const s = await openSearch();
+      s.search();
+      await t.settle();
+      expect(t.ui.lastToast()).toBe('关键词不能为空');
+      expect(t.ui.toasts[0].duration).toBe(2000);
+      expect(t.stack().at(-1)).toBe('pages/home/search');
     });
-    if ('manufacturer' in query) expect(s.data.flag).toBe(false);
+
+    it.each([
+      ['a keyword', (s: Search) => (s.input('感冒'), s.search()), { keyword: '感冒' }],
+      ['a spaces-only keyword', (s: Search) => (s.input('  '), s.search()), { keyword: '  ' }],
+      ['a hot search', (s: Search) => s.pickHot(s.data.hot[1]), { keyword: '布洛芬' }],
+      [
+        'a suggestion without manufacturer',
+        (s: Search) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '' }),
+        { keyword: '感冒灵', manufacturer: '' },
+      ],
+      [
+        'a suggestion',
+        (s: Search) => s.pickSuggestion({ name: '感冒灵', manufacturer_name: '华润' }),
+        { keyword: '感冒灵', manufacturer: '华润' },
+      ],
+      [
+        'a keyword holding "&", "=", "%" and "+"',
+        (s: Search) => (s.input('维生素C&E=1+1 100%'), s.search()),
+        { keyword: '维生素C&E=1+1 100%' },
+      ],
+      [
+        'a suggestion whose maker holds "&"',
+        (s: Search) => s.pickSuggestion({ name: '维生素C&E软胶囊', manufacturer_name: '汤臣&倍健' }),
+        { keyword: '维生素C&E软胶囊', manufacturer: '汤臣&倍健' },
+      ],
+    ])('should open the result list for %s', async (_case, act, query) => {
+      const s = await openSearch();
+      act(s);
+      await t.settle();
+      expect(topPage()).toEqual({ path: 'pages/home/search-list', query });
+      expect(t.server.lastFields('/Goods/search')).toMatchObject({
+        search_words: query.keyword,
+        ...('manufacturer' in query ? { manufacturer: query.manufacturer } : {}),
+      });
+      if ('manufacturer' in query) expect(s.data.flag).toBe(false);
+    });
+
+    it('should hide the keyboard and keep the keyword after a search', async () => {
+      const s = await openSearch();
+      s.input('感冒');
+      s.search();
+      expect(t.ui.keyboardHidden).toBe(1);
+      expect(s.data.keyword).toBe('感冒');
+    });
   });
 
-  it('should hide the keyboard and keep the keyword after a search', async () => {
-    const s = await openSearch();
-    s.input('感冒');
-    s.search();
-    expect(t.ui.keyboardHidden).toBe(1);
-    expect(s.data.keyword).toBe('感冒');
-  });
+  describe('suggestions', () => {
+    it('should show the suggestions of the reply that arrived last', async () => {
+      const s = await openSearch();
+      const held = t.server.hold(SUGGEST);
+      s.input('感');
+      s.input('感冒');
+      expect(s.data.is_key).toBe('感冒');
+      expect(held.map((h) => h.request.fields)).toEqual([[['name', '感']], [['name', '感冒']]]);
+      held[1].reply(ok([{ name: '感冒灵', manufacturer_name: '华润' }]));
+      await t.settle();
+      held[0].reply(ok([{ name: '感康', manufacturer_name: '吉林' }]));
+      await t.settle();
+      expect(s.data.flag).toBe(true);
+      expect(s.data.search_liandong).toEqual([{ name: '感康', manufacturer_name: '吉林' }]);
+    });
 
-  it('should show the suggestions of the reply that arrived last', async () => {
-    const s = await openSearch();
-    const held = t.server.hold(SUGGEST);
-    s.input('感');
-    s.input('感冒');
-    expect(s.data.is_key).toBe('感冒');
-    expect(held.map((h) => h.request.fields)).toEqual([[['name', '感']], [['name', '感冒']]]);
-    held[1].reply(ok([{ name: '感冒灵', manufacturer_name: '华润' }]));
-    await t.settle();
-    held[0].reply(ok([{ name: '感康', manufacturer_name: '吉林' }]));
-    await t.settle();
-    expect(s.data.flag).toBe(true);
-    expect(s.data.search_liandong).toEqual([{ name: '感康', manufacturer_name: '吉林' }]);
-  });
-
-  it.each([
-    ['deleting everything', (s: Search) => s.input('')],
-    ['the clear picture', (s: Search) => s.clear()],
-  ])('should hide the suggestions without a request after %s', async (_case, act) => {
-    const s = await openSearch();
-    s.input('感');
-    await t.settle();
-    act(s);
-    expect(s.data.keyword).toBe('');
-    expect(s.data.flag).toBe(false);
-    expect(t.server.sent(SUGGEST)).toHaveLength(1);
+    it.each([
+      ['deleting everything', (s: Search) => s.input('')],
+      ['the clear picture', (s: Search) => s.clear()],
+    ])('should hide the suggestions without a request after %s', async (_case, act) => {
+      const s = await openSearch();
+      s.input('感');
+      await t.settle();
+      act(s);
+      expect(s.data.keyword).toBe('');
+      expect(s.data.flag).toBe(false);
+      expect(t.server.sent(SUGGEST)).toHaveLength(1);
+    });
   });
 
   describe('history', () => {

@@ -44,131 +44,168 @@ describe('order details', () => {
     return t.top<typeof details>();
   }
 
-  it('should ask for the order by its id and keep address, order and lines', async () => {
-    const s = await openDetails();
-    expect(t.server.sent(DETAIL).map((r) => r.fields)).toEqual([[['order_id', '31']]]);
-    expect(s.data.user_address).toEqual({
-      consignee: '王药师',
-      tel: '13800000001',
-      address: '杭州市西湖区文三路 1 号',
+  describe('loading the order', () => {
+    it('should ask for the order by its id and keep address, order and lines', async () => {
+      const s = await openDetails();
+      expect(t.server.sent(DETAIL).map((r) => r.fields)).toEqual([[['order_id', '31']]]);
+      expect(s.data.user_address).toEqual({
+        consignee: '王药师',
+        tel: '13800000001',
+        address: '杭州市西湖区文三路 1 号',
+      });
+      expect([s.data.order_detail.order_sn, s.data.order_detail.pay_type_text]).toEqual([
+        'SN31',
+        '支付宝支付',
+      ]);
     });
-    expect([s.data.order_detail.order_sn, s.data.order_detail.pay_type_text]).toEqual(['SN31', '支付宝支付']);
-  });
 
-  it.each<[unknown, boolean]>([
-    [0, false],
-    [1, true],
-    ['2', true],
-    [undefined, false],
-  ])('should show the shipment card %j as %s', async (express_status, shown) => {
-    const s = await openDetails(detailReply({ express_status }));
-    expect(s.hasShipment()).toBe(shown);
-  });
+    it.each<[unknown]>([[null], ['x'], [{ order_detail: 5, user_address: [], order_goods: 'none' }]])(
+      'should keep the empty values when the reply data is %j',
+      async (body) => {
+        const s = await openDetails(ok(body));
+        expect([s.data.order_detail.order_sn, s.data.user_address.consignee, s.data.order_goods]).toEqual([
+          '',
+          '',
+          [],
+        ]);
+        expect([s.hasShipment(), s.canPay()]).toEqual([false, false]);
+      },
+    );
 
-  it('should open the logistics with the waybill number and carrier of the order', async () => {
-    const s = await openDetails();
-    s.openExpress();
-    await t.settle();
-    expect(t.stack()).toEqual(['pages/order/index', 'pages/order/details', 'pages/order/express']);
-    expect(t.server.lastFields('/express/get_express')).toEqual({
-      order_id: '31',
-      exp_num: 'SF1001',
-      exp_type: '顺丰速运',
-      type: 'get_detail',
+    it('should keep the empty values when the server refuses', async () => {
+      const s = await openDetails({ code: 500, message: '订单不存在' } as never);
+      expect(t.ui.lastToast()).toBe('订单不存在');
+      expect(s.data.order_goods).toEqual([]);
     });
   });
 
-  it.each<[number, boolean]>([
-    [1, true],
-    [2, false],
-    [4, false],
-    [6, false],
-  ])('should offer 去支付 for status %i: %s', async (order_status, payable) => {
-    const s = await openDetails(detailReply({ order_status }));
-    expect(s.canPay()).toBe(payable);
+  describe('shipment and logistics', () => {
+    it.each<[unknown, boolean]>([
+      [0, false],
+      [1, true],
+      ['2', true],
+      [undefined, false],
+    ])('should show the shipment card %j as %s', async (express_status, shown) => {
+      const s = await openDetails(detailReply({ express_status }));
+      expect(s.hasShipment()).toBe(shown);
+    });
+
+    it('should open the logistics with the waybill number and carrier of the order', async () => {
+      const s = await openDetails();
+      s.openExpress();
+      await t.settle();
+      expect(t.stack()).toEqual(['pages/order/index', 'pages/order/details', 'pages/order/express']);
+      expect(t.server.lastFields('/express/get_express')).toEqual({
+        order_id: '31',
+        exp_num: 'SF1001',
+        exp_type: '顺丰速运',
+        type: 'get_detail',
+      });
+    });
   });
 
-  it('should open the payment of the order, reload once when coming back, and not after the logistics', async () => {
-    const s = await openDetails(detailReply({ order_status: 1 }));
-    s.pay();
-    await t.settle();
-    expect(t.server.lastFields('/order/toPay')).toEqual({ order_id: '31' });
-    t.navigator.popPages(1);
-    await t.settle();
-    expect(t.server.sent(DETAIL)).toHaveLength(2);
-    s.openExpress();
-    await t.settle();
-    t.navigator.popPages(1);
-    await t.settle();
-    expect(t.server.sent(DETAIL)).toHaveLength(2);
+  describe('paying', () => {
+    it.each<[number, boolean]>([
+      [1, true],
+      [2, false],
+      [4, false],
+      [6, false],
+    ])('should offer 去支付 for status %i: %s', async (order_status, payable) => {
+      const s = await openDetails(detailReply({ order_status }));
+      expect(s.canPay()).toBe(payable);
+    });
+
+    it('should open the payment of the order, reload once when coming back, and not after the logistics', async () => {
+      const s = await openDetails(detailReply({ order_status: 1 }));
+      s.pay();
+      await t.settle();
+      expect(t.server.lastFields('/order/toPay')).toEqual({ order_id: '31' });
+      t.navigator.popPages(1);
+      await t.settle();
+      expect(t.server.sent(DETAIL)).toHaveLength(2);
+      s.openExpress();
+      await t.settle();
+      t.navigator.popPages(1);
+      await t.settle();
+      expect(t.server.sent(DETAIL)).toHaveLength(2);
+    });
   });
 
-  it.each<[unknown, string]>([
-    [0, '0.25g*24 零'],
-    [1, '0.25g*24 整'],
-  ])('should read a line with retail_flag %j as %j', async (retail_flag, spec) => {
-    const s = await openDetails(detailReply({}, [{ spec_desc: '0.25g*24', retail_flag }]));
-    expect(s.spec(s.data.order_goods[0])).toBe(spec);
+  describe('lines', () => {
+    it.each<[unknown, string]>([
+      [0, '0.25g*24 零'],
+      [1, '0.25g*24 整'],
+    ])('should read a line with retail_flag %j as %j', async (retail_flag, spec) => {
+      const s = await openDetails(detailReply({}, [{ spec_desc: '0.25g*24', retail_flag }]));
+      expect(s.spec(s.data.order_goods[0])).toBe(spec);
+    });
+
+    it('should draw a line without a picture from the fallback', async () => {
+      const s = await openDetails(
+        detailReply({}, [{ app_thumb: '' }, { app_thumb: 'https://img.test/1.png' }]),
+      );
+      expect(s.data.order_goods.map((line) => s.picture(line))).toEqual([
+        `${TEST_SETTINGS.ossBase}/imageerror.jpg`,
+        'https://img.test/1.png',
+      ]);
+    });
   });
 
-  it('should draw a line without a picture from the fallback', async () => {
-    const s = await openDetails(
-      detailReply({}, [{ app_thumb: '' }, { app_thumb: 'https://img.test/1.png' }]),
+  describe('buying again', () => {
+    it.each<[number, boolean]>([
+      [1, false],
+      [3, true],
+      [4, true],
+      [6, false],
+    ])('should offer 再次购买 for status %i: %s', async (status, offered) => {
+      const s = await openDetails(detailReply({ order_status: status }));
+      expect(s.canBuyAgain()).toBe(offered);
+    });
+
+    it('should put the order lines into the cart with their quantities when bought again', async () => {
+      const s = await openDetails(
+        detailReply({ order_status: 3 }, [
+          { name: '阿莫西林', sku_id: 10011, goods_number: 20 },
+          { name: '布洛芬', sku_id: 10012, goods_number: 4 },
+        ]),
+      );
+      t.server.on('/Goods/detail', (r) => ok({ data: { price_id: r.fields[0][1], batch_id: 'B' } }));
+      t.server.on('/cart/add', (r) => ok({ errcode: r.fields[0][1] === '10011' ? 200 : -1 }));
+      s.buyAgain();
+      await t.settle();
+      expect(t.server.sent('/cart/add').map((r) => r.fields.map(([, v]) => v))).toEqual([
+        ['10011', 'B', '20', ''],
+        ['10012', 'B', '4', ''],
+      ]);
+      expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
+      expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）：布洛芬（已下架）');
+    });
+  });
+
+  describe('after-sales', () => {
+    it.each<[number, boolean]>([
+      [1, false],
+      [2, false],
+      [3, true],
+      [4, false],
+      [5, false],
+      [6, false],
+    ])(
+      'should let the lines of a status %i order file an after-sales request: %s',
+      async (status, offered) => {
+        const s = await openDetails(detailReply({ order_status: status }, [{ id: 52, name: '布洛芬' }]));
+        expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(offered);
+        s.fileAfterSales(s.data.order_goods[0]);
+        await t.settle();
+        expect(t.stack().at(-1)).toBe(offered ? 'pages/refund/refund_submit' : 'pages/order/details');
+        if (offered) expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '52', order_id: '31' });
+      },
     );
-    expect(s.data.order_goods.map((line) => s.picture(line))).toEqual([
-      `${TEST_SETTINGS.ossBase}/imageerror.jpg`,
-      'https://img.test/1.png',
-    ]);
-  });
 
-  it.each<[number, boolean]>([
-    [1, false],
-    [3, true],
-    [4, true],
-    [6, false],
-  ])('should offer 再次购买 for status %i: %s', async (status, offered) => {
-    const s = await openDetails(detailReply({ order_status: status }));
-    expect(s.canBuyAgain()).toBe(offered);
-  });
-
-  it('should put the order lines into the cart with their quantities when bought again', async () => {
-    const s = await openDetails(
-      detailReply({ order_status: 3 }, [
-        { name: '阿莫西林', sku_id: 10011, goods_number: 20 },
-        { name: '布洛芬', sku_id: 10012, goods_number: 4 },
-      ]),
-    );
-    t.server.on('/Goods/detail', (r) => ok({ data: { price_id: r.fields[0][1], batch_id: 'B' } }));
-    t.server.on('/cart/add', (r) => ok({ errcode: r.fields[0][1] === '10011' ? 200 : -1 }));
-    s.buyAgain();
-    await t.settle();
-    expect(t.server.sent('/cart/add').map((r) => r.fields.map(([, v]) => v))).toEqual([
-      ['10011', 'B', '20', ''],
-      ['10012', 'B', '4', ''],
-    ]);
-    expect(t.stack().at(-1)).toBe('pages/shoppingCart/shoppingCart');
-    expect(t.ui.lastToast()).toBe('部分商品已无法购买（1件）：布洛芬（已下架）');
-  });
-
-  it.each<[number, boolean]>([
-    [1, false],
-    [2, false],
-    [3, true],
-    [4, false],
-    [5, false],
-    [6, false],
-  ])('should let the lines of a status %i order file an after-sales request: %s', async (status, offered) => {
-    const s = await openDetails(detailReply({ order_status: status }, [{ id: 52, name: '布洛芬' }]));
-    expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(offered);
-    s.fileAfterSales(s.data.order_goods[0]);
-    await t.settle();
-    expect(t.stack().at(-1)).toBe(offered ? 'pages/refund/refund_submit' : 'pages/order/details');
-    if (offered) expect(t.navigator.stack.at(-1)?.query).toEqual({ id: '52', order_id: '31' });
-  });
-
-  it('should not offer 申请售后 on a received order line that has no id', async () => {
-    const s = await openDetails(detailReply({ order_status: 3 }, [{ id: '', name: '布洛芬' }]));
-    expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(false);
+    it('should not offer 申请售后 on a received order line that has no id', async () => {
+      const s = await openDetails(detailReply({ order_status: 3 }, [{ id: '', name: '布洛芬' }]));
+      expect(s.canFileAfterSales(s.data.order_goods[0])).toBe(false);
+    });
   });
 
   it('should step back to the order list when the header arrow is tapped', async () => {
@@ -176,25 +213,6 @@ describe('order details', () => {
     publicTopBack(t.app.nav);
     await t.settle();
     expect(t.stack()).toEqual(['pages/order/index']);
-  });
-
-  it.each<[unknown]>([[null], ['x'], [{ order_detail: 5, user_address: [], order_goods: 'none' }]])(
-    'should keep the empty values when the reply data is %j',
-    async (body) => {
-      const s = await openDetails(ok(body));
-      expect([s.data.order_detail.order_sn, s.data.user_address.consignee, s.data.order_goods]).toEqual([
-        '',
-        '',
-        [],
-      ]);
-      expect([s.hasShipment(), s.canPay()]).toEqual([false, false]);
-    },
-  );
-
-  it('should keep the empty values when the server refuses', async () => {
-    const s = await openDetails({ code: 500, message: '订单不存在' } as never);
-    expect(t.ui.lastToast()).toBe('订单不存在');
-    expect(s.data.order_goods).toEqual([]);
   });
 
   describe('without a network', () => {
