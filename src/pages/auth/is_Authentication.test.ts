@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import { showAgainAnsweredNewestFirst } from '../../testing/showAgain';
 import screen from './is_Authentication';
 
 const CHECK = '/user/checkAuth';
@@ -165,17 +166,11 @@ describe('pages/auth/is_Authentication', () => {
     "should keep the later show's %s when the earlier reply comes last",
     async (_, path, older, newer, read, expected) => {
       t.server.on(CHECK, ok('finish'));
-      const held = t.server.hold(path);
-      await t.open('pages/my/my');
-      t.navigator.pushPage('/pages/auth/is_Authentication');
-      await t.settle();
-      const s = t.top(screen);
-      s.onShow?.();
-      await t.settle();
-      held[1]!.reply(newer);
-      await t.settle();
-      held[0]!.reply(older);
-      await t.settle();
+      const s = await showAgainAnsweredNewestFirst(
+        t,
+        { below: 'pages/my/my', target: 'pages/auth/is_Authentication', path, newer, older },
+        screen,
+      );
       expect(read(s)).toEqual(expected);
     },
   );

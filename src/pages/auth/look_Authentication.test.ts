@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { pictureCells } from '../../components/member/certification';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
+import { showAgainAnsweredNewestFirst } from '../../testing/showAgain';
 import screen from './look_Authentication';
 
 type Review = ScreenOf<typeof screen>;
@@ -146,17 +147,17 @@ describe('pages/auth/look_Authentication', () => {
   ])(
     "should keep the later show's %s when the earlier reply comes last",
     async (_, path, older, newer, read, expected) => {
-      const held = t.server.hold(path);
-      await t.open('pages/auth/is_Authentication');
-      t.navigator.pushPage('/pages/auth/look_Authentication');
-      await t.settle();
-      const s = t.top(screen);
-      s.onShow?.();
-      await t.settle();
-      held[1]!.reply(ok(newer));
-      await t.settle();
-      held[0]!.reply(ok(older));
-      await t.settle();
+      const s = await showAgainAnsweredNewestFirst(
+        t,
+        {
+          below: 'pages/auth/is_Authentication',
+          target: 'pages/auth/look_Authentication',
+          path,
+          newer: ok(newer),
+          older: ok(older),
+        },
+        screen,
+      );
       expect(read(s)).toEqual(expected);
     },
   );

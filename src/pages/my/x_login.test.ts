@@ -145,6 +145,17 @@ describe('pages/my/x_login', () => {
   });
 
   describe('registering', () => {
+    /** The registration tab as a buyer fills it in once the code has come. */
+    function fillRegistration() {
+      s.switchTab(1);
+      Object.assign(s.data, {
+        phone: '13900000002',
+        code: '246810',
+        new_password: PASSWORD,
+        sure_password: PASSWORD,
+      });
+    }
+
     it.each([
       ['empty code', { code: '' }, ['请完善信息']],
       ['10-digit phone', { phone: '1380000000' }, ['请输入正确的手机号']],
@@ -163,13 +174,7 @@ describe('pages/my/x_login', () => {
       ],
       ['agreement unticked', { ischeck: false }, ['请勾选协议']],
     ])('should send no registration when %s', async (_, change, toasts) => {
-      s.switchTab(1);
-      Object.assign(s.data, {
-        phone: '13900000002',
-        code: '246810',
-        new_password: PASSWORD,
-        sure_password: PASSWORD,
-      });
+      fillRegistration();
       Object.assign(s.data, change);
       s.register();
       await t.settle();
@@ -179,13 +184,7 @@ describe('pages/my/x_login', () => {
 
     it('should register, then sign in with the new password', async () => {
       t.server.on(REGISTER, ok({}, '注册成功'));
-      s.switchTab(1);
-      Object.assign(s.data, {
-        phone: '13900000002',
-        code: '246810',
-        new_password: PASSWORD,
-        sure_password: PASSWORD,
-      });
+      fillRegistration();
       s.register();
       await t.settle();
       expect(t.server.sent(REGISTER)[0].fields).toEqual([
