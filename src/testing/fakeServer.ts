@@ -43,6 +43,10 @@ export interface FakeServer {
   lastFields(path: string): Record<string, string> | undefined;
 }
 
+/** The value of the field `name` in a recorded request, the first where it was sent twice. */
+export const field = (request: RecordedRequest, name: string) =>
+  request.fields.find(([n]) => n === name)?.[1];
+
 const DEFAULT_REPLY = { code: 200, message: '', data: {} };
 
 function record(request: HttpRequest, baseUrl: string): RecordedRequest {

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { Answer, RecordedRequest } from '../../testing/fakeServer';
+import { field, type Answer } from '../../testing/fakeServer';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import searchList, { ARROWS, type SortEntry } from './search-list';
 
 const SEARCH = '/Goods/search';
 const SUGGEST = '/Goods/searchList';
 const ADD = '/cart/add';
-
-const field = (request: RecordedRequest, name: string) => request.fields.find(([n]) => n === name)?.[1];
 
 /** A catalogue of `last` pages of `size` rows; the sku names page and row. */
 function pages(last: number, size = 20): Answer {

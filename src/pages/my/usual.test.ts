@@ -2,14 +2,12 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
-import type { RecordedRequest } from '../../testing/fakeServer';
+import { field } from '../../testing/fakeServer';
 import usual, { USUAL_PAGES } from './usual';
 
 const LIST = '/order/index';
 const DETAIL = '/Goods/detail';
 const ADD = '/cart/add';
-
-const field = (request: RecordedRequest, name: string) => request.fields.find(([n]) => n === name)?.[1];
 
 const line = (sku_id: number | '', goods_number: number) => ({
   sku_id,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Answer, RecordedRequest } from '../../testing/fakeServer';
+import { field, type Answer } from '../../testing/fakeServer';
 import { createTestApp, ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import { publicTopBack } from '../../shell/headers/back';
 import { authenticationHeader } from '../../account/loginState';
@@ -8,8 +8,6 @@ import orders, { CANCEL_QUESTION } from './index';
 
 const LIST = '/order/index';
 const CANCEL = '/order/cancel';
-
-const field = (request: RecordedRequest, name: string) => request.fields.find(([n]) => n === name)?.[1];
 
 function order(id: number, extra: Record<string, unknown> = {}) {
   return {
