@@ -1,7 +1,8 @@
 import { launchFirefox } from './engines/firefox';
 import { Buyer, type Engine } from './engines/engine';
-import { buyerJourney } from './engines/buyerJourney';
+import { buyerJourney, type Offline } from './engines/buyerJourney';
 import { playwrightEngine } from './engines/playwright';
+import { cuttableNetwork } from './engines/network';
 import { launchWebKit } from './engines/webkit';
 import { test as plain } from '@playwright/test';
 import { createServer } from 'node:net';
@@ -21,9 +22,9 @@ function freePort(): Promise<number> {
   });
 }
 
-async function walk(engine: Engine, baseUrl: string) {
+async function walk(engine: Engine, baseUrl: string, offline: Offline) {
   try {
-    await buyerJourney(new Buyer(engine, baseUrl));
+    await buyerJourney(new Buyer(engine, baseUrl), { offline });
   } finally {
     await engine.close();
   }
@@ -32,16 +33,25 @@ async function walk(engine: Engine, baseUrl: string) {
 test.describe('the buyer journey in every engine', () => {
   test.describe.configure({ timeout: ENGINE_TIMEOUT_MS });
 
-  test('should buy and pay in Chromium', async ({ page, baseURL }) => {
-    await walk(playwrightEngine(page), baseURL!);
+  test('should buy and pay, and start offline, in Chromium', async ({ page, baseURL }) => {
+    await walk(playwrightEngine(page), baseURL!, 'switch');
   });
 
   // The other engines have no Playwright page, so no accessibility check rides along.
+  // WebKitWebDriver has no offline switch, and WebKitGTK speaks TLS to an https proxy, which then
+  // needs a certificate it trusts: this engine starts without a network in no journey yet.
   plain('should buy and pay in WebKit', async ({ baseURL }) => {
-    await walk(await launchWebKit(await freePort()), baseURL!);
+    await walk(await launchWebKit(await freePort()), baseURL!, 'none');
   });
 
-  plain('should buy and pay in Firefox', async ({ baseURL }) => {
-    await walk(await launchFirefox(), baseURL!);
+  // Firefox goes through a proxy the journey cuts, as its driver has no offline switch either; the
+  // page is not told, so the notice of a lost network is Chromium's to check.
+  plain('should buy and pay, and start offline, in Firefox', async ({ baseURL }) => {
+    const network = await cuttableNetwork(baseURL!);
+    try {
+      await walk(await launchFirefox({}, network), baseURL!, 'cut');
+    } finally {
+      await network.close();
+    }
   });
 });

@@ -25,9 +25,16 @@ const heading = (name: string) => ({ role: 'heading', name }) as const;
  * The buyer's main path, the same steps in every engine: sign in, look around, find goods with a
  * second page of results, put one in the cart, order it, pay it at the cashier with the service
  * worker in control, see it among the orders, add a picture to an after-sales request, come back
- * signed in after a reload and scroll a long result list, and the page raises no error all the while.
+ * signed in after a reload and scroll a long result list, start once more without a network (where
+ * the engine's driver can cut it), and the page raises no error all the while.
  */
-export async function buyerJourney(buyer: Buyer) {
+/**
+ * How the journey's engine goes offline: by the browser's own switch, which the page is told of
+ * (navigator.onLine), or by a cut network only, which the page learns from failing loads; or not at all.
+ */
+export type Offline = 'switch' | 'cut' | 'none';
+
+export async function buyerJourney(buyer: Buyer, { offline }: { offline: Offline }) {
   await buyer.open('/');
   await buyer.see({ role: 'img', name: 'Tarsen' });
   await buyer.fill('请输入手机号', DEMO_PHONE);
@@ -86,6 +93,34 @@ export async function buyerJourney(buyer: Buyer) {
   await buyer.see(button('我的'));
   await buyer.gone({ placeholder: '请输入密码' });
   await scrollLongList(buyer);
+  if (offline !== 'none') await startOffline(buyer, offline);
+}
+
+/**
+ * With the worker in control, a start without a network: the start screen and the home tab come
+ * from the worker's copy, the lost network is told and no price is made up; back online, the
+ * prices come again.
+ */
+async function startOffline(buyer: Buyer, offline: 'switch' | 'cut') {
+  await buyer.underWorker();
+  await buyer.setOffline(true);
+  try {
+    await buyer.reload();
+    await buyer.waitFor(
+      'the start picture drawn from the worker',
+      `[...document.querySelectorAll('img')].some((img) => img.alt === 'Tarsen' && img.complete && img.naturalWidth > 0)`,
+    );
+    if (offline === 'switch') await buyer.see({ text: '您的网络连接异常' });
+    await buyer.see(button('我的'));
+    await buyer.waitFor('the home tab without prices', `!document.body.innerText.includes('￥')`);
+  } finally {
+    await buyer.setOffline(false);
+  }
+  await buyer.tap(button('我的'));
+  await buyer.tap(button('首页'));
+  await buyer.see({ text: '请输入药名/厂家' });
+  await buyer.waitFor('the prices back online', `document.body.innerText.includes('￥')`);
+  await buyer.noPageErrors('while starting without a network and coming back online');
 }
 
 /** From the order list: a completed order's 申请售后, and one picture added, which uploads at once. */

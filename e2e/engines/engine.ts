@@ -22,6 +22,8 @@ export interface Engine {
   onEveryDocument(script: string): Promise<void>;
   /** taps the element the expression yields and answers the file chooser it opens with `file` */
   chooseFile(expression: string, file: string): Promise<boolean>;
+  /** cuts the browser off the network, or gives it back; absent where the driver cannot */
+  setOffline?(offline: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -54,8 +56,6 @@ export const KEEP_CHOSEN_INPUT = `(() => {
     return click.call(this);
   };
 })()`;
-
-const WEBKIT_LOOP_ERROR = 'error: ResizeObserver loop completed with undelivered notifications.';
 
 const WAIT_MS = 15_000;
 const POLL_MS = 100;
@@ -99,14 +99,8 @@ export class Buyer {
   async noPageErrors(when: string) {
     const raised = await this.engine.value<string[] | null>('window.__pageErrors ?? null');
     if (raised === null) throw new Error(`${this.engine.name}: the page's errors were not watched ${when}`);
-    // A known fault left open: WebKit still reports the resize observer's loop now and then in a
-    // long scroll (about one walk in four; Chromium and Firefox no longer do). The sizes reach the
-    // list a frame later and nothing is lost; it is written out here rather than failed on, and
-    // any other error fails as everywhere.
-    const errors = raised.filter((error) => !(this.engine.name === 'WebKit' && error === WEBKIT_LOOP_ERROR));
-    if (errors.length < raised.length) console.warn(`${this.engine.name}: ${WEBKIT_LOOP_ERROR} (${when})`);
-    if (errors.length > 0)
-      throw new Error(`${this.engine.name}: page errors ${when}:\n${[...new Set(errors)].join('\n')}`);
+    if (raised.length > 0)
+      throw new Error(`${this.engine.name}: page errors ${when}:\n${[...new Set(raised)].join('\n')}`);
   }
 
   /** Taps the control and picks `file` in the chooser it opens. */
@@ -133,6 +127,12 @@ export class Buyer {
 
   reload() {
     return this.engine.reload();
+  }
+
+  /** Cuts the browser off the network, or gives it back. */
+  async setOffline(offline: boolean) {
+    if (!this.engine.setOffline) throw new Error(`${this.engine.name} was started with no network to cut`);
+    await this.engine.setOffline(offline);
   }
 
   /** Waits until the query has `count` matches on screen (at least one when not given). */

@@ -18,6 +18,7 @@ export interface HandleLibrary<F extends FrameLike<E>, E extends ElementLike<F>>
   onEveryDocument(script: string): Promise<unknown>;
   /** taps the element and answers the chooser it opens */
   chooseFile(element: E, file: string): Promise<void>;
+  setOffline?(offline: boolean): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,6 +69,7 @@ export function handleEngine<F extends FrameLike<E>, E extends ElementLike<F>>(
       current = frame;
       return true;
     },
+    setOffline: library.setOffline,
     close: () => library.close(),
   };
 }

@@ -16,5 +16,6 @@ export const playwrightEngine = (page: Page): Engine =>
       await element.tap();
       await (await chooser).setFiles(file);
     },
+    setOffline: (offline) => page.context().setOffline(offline),
     close: () => Promise.resolve(),
   });

@@ -1,9 +1,15 @@
 import type { ElementHandle, Frame, Page } from 'puppeteer-core';
 import { KEEP_CHOSEN_INPUT, type Engine } from './engine';
 import { handleEngine } from './handles';
+import type { Network } from './network';
 
 /** Puppeteer's page; the same calls serve Firefox over WebDriver BiDi. */
-export const puppeteerEngine = (name: string, page: Page, close: () => Promise<void>): Engine =>
+export const puppeteerEngine = (
+  name: string,
+  page: Page,
+  close: () => Promise<void>,
+  network?: Network,
+): Engine =>
   handleEngine<Frame, ElementHandle<Node>>(name, {
     mainFrame: () => page.mainFrame(),
     open: (url) => page.goto(url),
@@ -19,5 +25,6 @@ export const puppeteerEngine = (name: string, page: Page, close: () => Promise<v
       const input = await page.waitForFunction('window.__chosenInput');
       await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
     },
+    setOffline: network && (async (offline) => network.setOffline(offline)),
     close,
   });

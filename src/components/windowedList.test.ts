@@ -2,7 +2,7 @@ import { enableAutoUnmount, mount } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, nextTick, reactive } from 'vue';
 import WindowedList from './WindowedList.vue';
-import { rowAt, rowStarts, rowWindow } from './windowedList';
+import { rowAt, rowStarts, rowWindow, sizeBatch } from './windowedList';
 
 enableAutoUnmount(afterEach);
 
@@ -50,27 +50,94 @@ describe('row positions', () => {
   });
 });
 
+describe('size batch', () => {
+  const entry = (target: Element, blockSize?: number, contentHeight = 0) =>
+    ({
+      target,
+      borderBoxSize: blockSize === undefined ? undefined : [{ blockSize }],
+      contentRect: { height: contentHeight },
+    }) as unknown as ResizeObserverEntry;
+
+  function batch() {
+    const frames: (() => void)[] = [];
+    const applied: Map<Element, number>[] = [];
+    const cancelled: number[] = [];
+    const sizes = sizeBatch(
+      (heights) => applied.push(heights),
+      (run) => frames.push(run),
+      (id) => cancelled.push(id),
+    );
+    return { sizes, frames, applied, cancelled };
+  }
+
+  it('should hand the latest height of each element to one frame, and nothing before it', () => {
+    const { sizes, frames, applied } = batch();
+    const [a, b] = [document.createElement('div'), document.createElement('div')];
+    sizes.note([entry(a, 10), entry(b, undefined, 25)]);
+    sizes.note([entry(a, 12)]);
+    expect(applied).toEqual([]);
+    expect(frames).toHaveLength(1);
+    frames[0]!();
+    expect(applied).toEqual([
+      new Map([
+        [a, 12],
+        [b, 25],
+      ]),
+    ]);
+    // A delivery after the frame waits for a frame of its own, with only its own sizes.
+    sizes.note([entry(b, 30)]);
+    expect(frames).toHaveLength(2);
+    frames[1]!();
+    expect(applied[1]).toEqual(new Map([[b, 30]]));
+  });
+
+  it('should ask no frame for an empty delivery and drop what it kept when stopped', () => {
+    const { sizes, frames, applied, cancelled } = batch();
+    sizes.note([]);
+    expect(frames).toHaveLength(0);
+    sizes.note([entry(document.createElement('div'), 10)]);
+    sizes.stop();
+    expect(cancelled).toEqual([1]);
+    const later = document.createElement('div');
+    sizes.note([entry(later, 5)]);
+    expect(frames).toHaveLength(2);
+    frames[1]!();
+    expect(applied).toEqual([new Map([[later, 5]])]);
+  });
+});
+
 /** A scrolling box of `view` pixels whose rows are laid out at the heights the test gives them. */
 class FakeLayout {
   scrollTop = 0;
   readonly resized: ((entries: ResizeObserverEntry[]) => void)[] = [];
+  /** what was read or moved of the layout while the observer delivered sizes */
+  readonly touchedInDelivery: string[] = [];
+  private delivering = false;
 
   constructor(
     readonly box: HTMLElement,
     readonly view: number,
   ) {
-    Object.defineProperty(box, 'clientHeight', { get: () => this.view, configurable: true });
-    Object.defineProperty(box, 'scrollTop', {
-      get: () => this.scrollTop,
-      set: (value: number) => (this.scrollTop = value),
+    Object.defineProperty(box, 'clientHeight', {
+      get: () => this.touch('clientHeight', this.view),
       configurable: true,
     });
-    box.getBoundingClientRect = () => ({ top: 0 }) as DOMRect;
+    Object.defineProperty(box, 'scrollTop', {
+      get: () => this.touch('scrollTop', this.scrollTop),
+      set: (value: number) => (this.scrollTop = this.touch('scrollTop =', value)),
+      configurable: true,
+    });
+    box.getBoundingClientRect = () => this.touch('box rect', { top: 0 } as DOMRect);
+  }
+
+  private touch<V>(what: string, value: V): V {
+    if (this.delivering) this.touchedInDelivery.push(what);
+    return value;
   }
 
   /** The list starts at the top of the box's content. */
   listAt(list: Element) {
-    list.getBoundingClientRect = () => ({ top: -this.scrollTop }) as DOMRect;
+    list.getBoundingClientRect = () => this.touch('list rect', { top: -this.scrollTop } as DOMRect);
   }
 
   /** Rows report their heights as the browser would after laying them out. */
@@ -79,7 +146,12 @@ class FakeLayout {
       (target) =>
         ({ target, borderBoxSize: [{ blockSize: heightOf(target) }] }) as unknown as ResizeObserverEntry,
     );
-    for (const callback of this.resized) callback(entries);
+    this.delivering = true;
+    try {
+      for (const callback of this.resized) callback(entries);
+    } finally {
+      this.delivering = false;
+    }
   }
 }
 
@@ -145,6 +217,12 @@ describe('windowed list', () => {
     return wrapper;
   }
 
+  /** The next animation frame, and the render it calls for. */
+  const nextFrame = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTick();
+  };
+
   const shownRows = (wrapper: Awaited<ReturnType<typeof mountList>>) =>
     wrapper.findAll('[role="listitem"]').map((row) => row.text());
   const scrollTo = async (wrapper: Awaited<ReturnType<typeof mountList>>, top: number) => {
@@ -178,8 +256,26 @@ describe('windowed list', () => {
     const above = rows.find((row) => row.textContent === '第25行')!;
     const below = rows.find((row) => row.textContent === '第35行')!;
     layout!.measure([above, below], (row) => (row === above ? 160 : 40));
+    await nextFrame();
     expect(layout!.scrollTop).toBe(3060);
     layout!.measure([above], () => 160);
+    await nextFrame();
+    expect(layout!.scrollTop).toBe(3060);
+  });
+
+  // Reading the layout while sizes are delivered lays out rows WebKit had reported at no size, which
+  // then change size in the same delivery: the observer's loop error on window.onerror.
+  it('should neither read nor move the layout while the sizes are delivered, and apply them a frame on', async () => {
+    const wrapper = await mountList(items(100), 1000);
+    await scrollTo(wrapper, 3000);
+    const rows = wrapper.findAll('[role="listitem"]').map((row) => row.element);
+    const above = rows.find((row) => row.textContent === '第25行')!;
+    layout!.measure([above], () => 130);
+    layout!.measure([above], () => 160);
+    expect(layout!.touchedInDelivery).toEqual([]);
+    expect(layout!.scrollTop).toBe(3000);
+    await nextFrame();
+    // The latest size of the frame counts, once.
     expect(layout!.scrollTop).toBe(3060);
   });
 

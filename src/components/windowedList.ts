@@ -46,3 +46,40 @@ export function rowWindow(starts: Float64Array, top: number, height: number, mar
   const last = rowAt(starts, top + height + margin);
   return { first, end: Math.min(count, last + 1) };
 }
+
+/** A row's height as the observer delivered it, without asking the layout again. */
+export function deliveredHeight(entry: ResizeObserverEntry): number {
+  return entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+}
+
+/**
+ * Keeps the sizes a resize observer delivers and hands them, the latest per element, to `apply`
+ * at the next animation frame. Anything that reads or moves the layout in the observer's callback
+ * (a row's position, the scroll) makes WebKit lay out rows it had reported at no size yet; they
+ * then change size within the same delivery, which it reports as the observer's loop error.
+ */
+export function sizeBatch(
+  apply: (heights: Map<Element, number>) => void,
+  frame: (run: () => void) => number = (run) => requestAnimationFrame(run),
+  cancelFrame: (id: number) => void = (id) => cancelAnimationFrame(id),
+) {
+  let pending = new Map<Element, number>();
+  let scheduled = 0;
+  return {
+    note(entries: readonly ResizeObserverEntry[]) {
+      for (const entry of entries) pending.set(entry.target, deliveredHeight(entry));
+      if (scheduled !== 0 || pending.size === 0) return;
+      scheduled = frame(() => {
+        scheduled = 0;
+        const heights = pending;
+        pending = new Map();
+        apply(heights);
+      });
+    },
+    stop() {
+      if (scheduled !== 0) cancelFrame(scheduled);
+      scheduled = 0;
+      pending.clear();
+    },
+  };
+}
