@@ -1,8 +1,6 @@
 import type { Call } from '../net/apiClient';
 import type { AppContext } from '../shell/context';
-
-export const CERTIFIED = 'finish';
-export const UNDER_REVIEW = 'auditing';
+import { certificationState } from './certificationStatus';
 
 /**
  * Only a certified company reaches the order confirmation: `onCertified` runs for "finish";
@@ -13,8 +11,9 @@ export function is_checkAuth(app: AppContext, onCertified: () => void): Call {
   const call = app.api.auth.checkAuth();
   void call.then((reply) =>
     app.handleError(reply, ({ data }) => {
-      if (data === CERTIFIED) onCertified();
-      else if (data === UNDER_REVIEW) app.ui.toast('您的企业认证正在审核中！');
+      const state = certificationState(data);
+      if (state === 'finish') onCertified();
+      else if (state === 'auditing') app.ui.toast('您的企业认证正在审核中！');
       else
         void app.ui.modal({ title: '提示', content: '请先完成认证' }).then((confirmed) => {
           if (confirmed) app.nav.replacePage('/pages/auth/baisc');

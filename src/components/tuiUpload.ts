@@ -3,14 +3,19 @@ import type { Images, Ui } from '../platform/types';
 import { MAX_PICTURE_BYTES, PICTURE_TOO_LARGE } from './pictureLimit';
 import type { UploadToOss } from './uploadToOss';
 
-export type UploadStatus = '1' | '2' | '3';
-const UPLOADED: UploadStatus = '1';
-const UPLOADING: UploadStatus = '2';
-const FAILED: UploadStatus = '3';
+/** Where a picture's upload stands; a field's sum of them is told the same way. */
+export const UPLOAD_STATUS = { uploaded: 1, uploading: 2, failed: 3 } as const;
+export type UploadStatus = (typeof UPLOAD_STATUS)[keyof typeof UPLOAD_STATUS];
+/** The same, as the slots' list keeps it: "1", "2" or "3". */
+export type UploadStatusText = `${UploadStatus}`;
+
+const UPLOADED: UploadStatusText = `${UPLOAD_STATUS.uploaded}`;
+const UPLOADING: UploadStatusText = `${UPLOAD_STATUS.uploading}`;
+const FAILED: UploadStatusText = `${UPLOAD_STATUS.failed}`;
 
 export interface CompleteEvent {
   key: string;
-  status: 1 | 2 | 3;
+  status: UploadStatus;
   imgArr: string[];
   pathArr: string[];
 }
@@ -30,10 +35,10 @@ export interface TuiUploadOptions {
 }
 
 /** 2 while any picture uploads, else 3 when any failed, else 1 (also with no picture). */
-export function overallStatus(statusArr: readonly UploadStatus[]): 1 | 2 | 3 {
-  if (statusArr.includes(UPLOADING)) return 2;
-  if (statusArr.includes(FAILED)) return 3;
-  return 1;
+export function overallStatus(statusArr: readonly UploadStatusText[]): UploadStatus {
+  if (statusArr.includes(UPLOADING)) return UPLOAD_STATUS.uploading;
+  if (statusArr.includes(FAILED)) return UPLOAD_STATUS.failed;
+  return UPLOAD_STATUS.uploaded;
 }
 
 /**
@@ -53,7 +58,7 @@ export function createTuiUpload(options: TuiUploadOptions) {
   const state = reactive({
     imageList: [...(options.value ?? [])],
     imagePathList: [...(options.value ?? [])],
-    statusArr: (options.value ?? []).map((): UploadStatus => UPLOADED),
+    statusArr: (options.value ?? []).map((): UploadStatusText => UPLOADED),
   });
   const ids = state.imageList.map((_, i) => i);
   let nextId = ids.length;
@@ -91,6 +96,7 @@ export function createTuiUpload(options: TuiUploadOptions) {
   return {
     state,
     canAdd: () => !forbidAdd && (limit === 0 || state.imageList.length < limit),
+    statusAt: (index: number): UploadStatus => Number(state.statusArr[index]) as UploadStatus,
     async chooseImage() {
       const paths = await fitting(await images.choose(limit === 0 ? 9 : limit - state.imageList.length));
       const added: number[] = [];

@@ -1,9 +1,11 @@
 import { mount } from '@vue/test-utils';
+import { h } from 'vue';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestApp, TEST_SETTINGS } from '../testing/createTestApp';
 import AnImage from './AnImage.vue';
 import { createBackKey } from './backKey';
 import { headerTopBack, publicTopBack } from './headers/back';
+import HeaderBar from './headers/HeaderBar.vue';
 import HeaderTop from './headers/HeaderTop.vue';
 import TabBar from './TabBar.vue';
 import { APP_KEY } from './useScreen';
@@ -85,6 +87,41 @@ describe('header back actions', () => {
     expect(arrow.get('img').attributes('src')).toBe(`${TEST_SETTINGS.staticBase}/v1/static/my/left.png`);
     await arrow.trigger('click');
     expect(t.stack()).toEqual(['pages/my/x_login']);
+  });
+});
+
+describe('HeaderBar', () => {
+  const pictures = { static: (path: string) => path };
+  const bar = (props: Record<string, unknown>, slots: Record<string, () => unknown> = {}) =>
+    mount(HeaderBar, { props, slots, global: { provide: { [APP_KEY as symbol]: { pictures } } } });
+  const names = (wrapper: ReturnType<typeof bar>) =>
+    wrapper.findAll('button').map((b) => b.attributes('aria-label') ?? b.text());
+
+  it.each([
+    ['a title', { title: '收藏商品' }, {}, ['收藏商品'], ['返回']],
+    [
+      'a right-hand action',
+      { title: '收藏商品' },
+      { right: () => h('button', '编辑') },
+      ['收藏商品'],
+      ['返回', '编辑'],
+    ],
+    ['a search field for the title', { title: '搜索' }, { default: () => h('input') }, [], ['返回']],
+    ['no title', {}, {}, [], ['返回']],
+    ['no back control', { title: '支付', noBack: true }, {}, ['支付'], []],
+  ])('should draw a bar with %s', (_, props, slots, headings, buttons) => {
+    const wrapper = bar(props, slots);
+    expect(wrapper.findAll('h1').map((h1) => h1.text())).toEqual(headings);
+    expect(names(wrapper)).toEqual(buttons);
+  });
+
+  it('should raise back from its arrow and leave the right-hand action to the screen', async () => {
+    const tapped = vi.fn();
+    const wrapper = bar({ title: '收藏商品' }, { right: () => h('button', { onClick: tapped }, '编辑') });
+    await wrapper.findAll('button')[1]!.trigger('click');
+    expect([tapped.mock.calls.length, wrapper.emitted('back')]).toEqual([1, undefined]);
+    await wrapper.get('[aria-label="返回"]').trigger('click');
+    expect(wrapper.emitted('back')).toHaveLength(1);
   });
 });
 

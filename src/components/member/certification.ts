@@ -1,27 +1,5 @@
 import { asList, asPicture, asRecord, asRecords, asText, type UnknownRecord } from '../../net/guards';
 
-export type CertificationState = 'finish' | 'auditing' | 'waiting' | 'none';
-
-/** The three texts the server uses, compared exactly; anything else is "not certified". */
-export function certificationState(status: unknown): CertificationState {
-  return status === 'finish' || status === 'auditing' || status === 'waiting' ? status : 'none';
-}
-
-export interface StatusLook {
-  badge: string;
-  /** the link beside the badge; empty while a review is pending */
-  link: string;
-  /** the company block is shown once something has been submitted */
-  submitted: boolean;
-}
-
-export const STATUS_LOOK: Readonly<Record<CertificationState, StatusLook>> = {
-  finish: { badge: '已认证', link: '重新认证', submitted: true },
-  auditing: { badge: '待审核', link: '', submitted: true },
-  waiting: { badge: '未通过', link: '重新认证', submitted: true },
-  none: { badge: '未认证', link: '去认证', submitted: false },
-};
-
 export const COMPANY_TYPES: readonly { key: string; label: string }[] = [
   { key: 'purchasing_enterprise', label: '商业公司' },
   { key: 'purchasing_chain_boss', label: '连锁药房(总店)' },

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CompleteEvent } from '../../components/tuiUpload';
+import type { CompleteEvent, UploadStatus } from '../../components/tuiUpload';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen from './certificate';
@@ -13,7 +13,7 @@ const ITEMS = [
 ];
 type Pictures = ScreenOf<typeof screen>;
 
-const event = (key: string, status: 1 | 2 | 3, pathArr: string[] = []): CompleteEvent => ({
+const event = (key: string, status: UploadStatus, pathArr: string[] = []): CompleteEvent => ({
   key,
   status,
   imgArr: pathArr,

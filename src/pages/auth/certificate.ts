@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import type { CompleteEvent } from '../../components/tuiUpload';
+import { UPLOAD_STATUS, type CompleteEvent, type UploadStatus } from '../../components/tuiUpload';
 import { asList, asRecords, asText } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
@@ -24,9 +24,6 @@ function qualificationItems(data: unknown): QualificationItem[] {
   }));
 }
 
-const UPLOADING = 2;
-const FAILED = 3;
-
 /**
  * The second certification step: one picture slot per qualification. "下一步" sends only pictures
  * the slots show as uploaded, so it waits for uploads under way and never sends a replaced picture.
@@ -39,14 +36,14 @@ export default defineScreen((app) => {
   });
   // Each reload makes new slots, since a slot reads its stored pictures only when it is created.
   const listing = ref(0);
-  const uploadStatus = new Map<string, 1 | 2 | 3>();
+  const uploadStatus = new Map<string, UploadStatus>();
   const guard = createRequestGuard();
   let waiting = false;
 
-  const anyWith = (status: number) => [...uploadStatus.values()].includes(status as 1 | 2 | 3);
+  const anyWith = (status: UploadStatus) => [...uploadStatus.values()].includes(status);
 
   function submit() {
-    if (anyWith(FAILED)) return app.ui.toast('图片上传失败，请点击图片重试');
+    if (anyWith(UPLOAD_STATUS.failed)) return app.ui.toast('图片上传失败，请点击图片重试');
     const pictures: Record<string, string> = {};
     for (const item of data.subTypeInfo) if (item.path[0]) pictures[item.value] = item.path[0];
     guard
@@ -55,7 +52,7 @@ export default defineScreen((app) => {
   }
 
   function stopWaiting() {
-    if (!waiting || anyWith(UPLOADING)) return;
+    if (!waiting || anyWith(UPLOAD_STATUS.uploading)) return;
     waiting = false;
     app.ui.hideLoading();
     submit();
@@ -79,7 +76,7 @@ export default defineScreen((app) => {
     complete(event: CompleteEvent) {
       data.is_show = false;
       uploadStatus.set(event.key, event.status);
-      if (event.status === 1) {
+      if (event.status === UPLOAD_STATUS.uploaded) {
         const uploaded = event.pathArr[0];
         for (const item of data.subTypeInfo)
           if (item.value === event.key) item.path = uploaded ? [uploaded, ...item.path.slice(1)] : [];
@@ -96,7 +93,7 @@ export default defineScreen((app) => {
     },
     nextStep() {
       if (guard.busy() || waiting) return;
-      if (!anyWith(UPLOADING)) return submit();
+      if (!anyWith(UPLOAD_STATUS.uploading)) return submit();
       waiting = true;
       app.ui.showLoading('图片上传中');
     },

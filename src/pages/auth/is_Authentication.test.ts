@@ -56,7 +56,13 @@ describe('pages/auth/is_Authentication', () => {
     await t.settle();
     const s = t.top(screen);
     expect(held).toHaveLength(1);
-    expect(shown(s)).toEqual({ badge: '未认证', link: '去认证', submitted: false, state: 'none' });
+    expect(shown(s)).toEqual({
+      badge: '未认证',
+      tone: 'none',
+      link: '去认证',
+      submitted: false,
+      state: 'none',
+    });
   });
 
   it.each([
@@ -67,7 +73,7 @@ describe('pages/auth/is_Authentication', () => {
     'should show the company block with badge and link when the status is %s',
     async (status, badge, link) => {
       const s = await openStatus(status);
-      expect(shown(s)).toEqual({ badge, link, submitted: true, state: status });
+      expect(shown(s)).toEqual({ badge, tone: status, link, submitted: true, state: status });
       expect(t.server.sent(BASIC)[0].method).toBe('GET');
       expect(t.server.sent(PICTURES)[0].method).toBe('GET');
       expect(s.companyName()).toBe('合肥康宁大药房');

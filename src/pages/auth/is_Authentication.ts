@@ -1,11 +1,6 @@
 import { reactive } from 'vue';
-import {
-  certificationState,
-  pictureCells,
-  regionText,
-  STATUS_LOOK,
-  storedRecord,
-} from '../../components/member/certification';
+import { certificationState, statusLook } from '../../account/certificationStatus';
+import { pictureCells, regionText, storedRecord } from '../../components/member/certification';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';
@@ -38,7 +33,7 @@ export default defineScreen((app) => {
     });
   }
 
-  const look = () => STATUS_LOOK[certificationState(data.authStatus)];
+  const look = () => statusLook(data.authStatus);
 
   return {
     data,

@@ -32,6 +32,17 @@ describe('certification status view', () => {
     expect(buttonTexts(wrapper)).toContain('重新认证');
   });
 
+  it.each([
+    ['finish', '已认证', 'badge--finish'],
+    ['auditing', '待审核', 'badge--auditing'],
+    ['waiting', '未通过', 'badge--waiting'],
+    ['', '未认证', 'badge--none'],
+  ])('should show the status "%s" as the badge %s in its colours', async (status, words, tone) => {
+    const { wrapper } = await mountStatus(status, '');
+    const badge = wrapper.get('[data-given-colour]');
+    expect([badge.text(), badge.classes()]).toEqual([words, ['badge', tone]]);
+  });
+
   it.each(['finish', 'auditing', ''])('should show no reason for the status "%s"', async (status) => {
     const { wrapper } = await mountStatus(status, REFUSAL);
     expect(shownText(wrapper)).not.toContain(REFUSAL);

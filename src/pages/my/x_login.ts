@@ -1,15 +1,13 @@
 import { reactive } from 'vue';
 import { sendSignIn, type SentSignIn } from '../../account/signing';
-import { createSmsCountdown } from '../../account/smsCountdown';
+import { createCodeRequest, REGISTER_CODE } from '../../account/smsCode';
 import { createValidators, MIN_PASSWORD } from '../../account/validators';
-import { asNumber, asText, at } from '../../net/guards';
+import { asText } from '../../net/guards';
 import type { Reply } from '../../net/apiClient';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
 
 export const HOME_DELAY_MS = 500;
-const REGISTER_STATUS = 1;
-const CODE_NOT_SENT = -1;
 
 export type Toggle = 'seen' | 'Rseen' | 'rseen' | 'ischeck';
 
@@ -35,12 +33,10 @@ export default defineScreen((app, page) => {
     count_time: 60,
   });
   const check = createValidators(app.ui);
-  const countdown = createSmsCountdown(page, data);
+  const getCode = createCodeRequest(app, page, data, REGISTER_CODE);
 
   // A tap while the screen's request is unanswered sends nothing.
   const guard = createRequestGuard();
-  // The countdown starts only on the reply, so until then a second tap would send a second code.
-  const sending = createRequestGuard();
 
   const toastText = (value: unknown) => {
     const text = asText(value);
@@ -112,20 +108,7 @@ export default defineScreen((app, page) => {
       if (guard.busy()) return;
       signIn();
     },
-    getCode() {
-      if (data.get_code || sending.busy() || !check.isPhone(data.phone)) return;
-      sending
-        .track(app.api.user.phonecode_app({ phone: data.phone, smscode: data.code, status: REGISTER_STATUS }))
-        .then((reply) =>
-          app.handleError(reply, (taken) => {
-            if (asNumber(at(taken, 'data', 'errcode'), 0) === CODE_NOT_SENT) {
-              toastText(at(taken, 'data', 'errmsg'));
-              return;
-            }
-            countdown.start();
-          }),
-        );
-    },
+    getCode,
     register() {
       if (guard.busy() || !registerChecksPass()) return;
       guard

@@ -1,12 +1,8 @@
 import { reactive } from 'vue';
-import { createSmsCountdown } from '../../account/smsCountdown';
+import { createCodeRequest, RESET_CODE } from '../../account/smsCode';
 import { createValidators } from '../../account/validators';
-import { asNumber, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';
-
-const RESET_STATUS = 2;
-const CODE_NOT_SENT = -14;
 
 /** The password reset reached from "忘记密码?". */
 export default defineScreen((app, page) => {
@@ -22,12 +18,10 @@ export default defineScreen((app, page) => {
     count_time: 60,
   });
   const check = createValidators(app.ui);
-  const countdown = createSmsCountdown(page, data);
+  const getCode = createCodeRequest(app, page, data, RESET_CODE);
 
   // A tap while the screen's request is unanswered sends nothing.
   const guard = createRequestGuard();
-  // The countdown starts only on the reply, so until then a second tap would send a second code.
-  const sending = createRequestGuard();
 
   return {
     data,
@@ -37,21 +31,7 @@ export default defineScreen((app, page) => {
     toggle(field: 'Rseen' | 'rseen') {
       data[field] = !data[field];
     },
-    getCode() {
-      if (data.get_code || sending.busy() || !check.isPhone(data.phone)) return;
-      sending
-        .track(app.api.user.phonecode_app({ phone: data.phone, smscode: data.code, status: RESET_STATUS }))
-        .then((reply) =>
-          app.handleError(reply, (taken) => {
-            if (asNumber(at(taken, 'data', 'errcode'), 0) === CODE_NOT_SENT) {
-              const reason = asText(at(taken, 'data', 'errmsg'));
-              if (reason !== '') app.ui.toast(reason);
-              return;
-            }
-            countdown.start();
-          }),
-        );
-    },
+    getCode,
     submit() {
       if (guard.busy()) return;
       const passed =
