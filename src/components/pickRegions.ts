@@ -122,12 +122,6 @@ export function createPickRegions(tree: readonly RegionRecord[]) {
 
 export type PickRegions = ReturnType<typeof createPickRegions>;
 
-/** The pickers' confirm takes the app's colour, like the dialogs' confirm; both stay legible on white. */
-export const PICKER_COLOURS = {
-  '--van-picker-confirm-action-color': '#1a7480',
-  '--van-picker-cancel-action-color': '#646566',
-} as const;
-
 /**
  * The pickers' row height. Vant places its rows from this prop in script, so no style variable
  * reaches it; in rem it follows the text size and is Vant's 44 px at the default.

@@ -50,7 +50,6 @@ export function createVantUi(): Dialogs {
         showCancelButton: showCancel,
         confirmButtonText: confirmText,
         cancelButtonText: cancelText,
-        confirmButtonColor: '#1A7480',
       }).then(
         () => true,
         () => false,
