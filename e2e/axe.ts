@@ -230,3 +230,46 @@ export async function watchAccessibility(page: Page, testInfo: TestInfo, use: ()
     throw new Error(`accessibility violations:\n${lines.join('\n')}`);
   }
 }
+
+/** A primary action's touch area, across and down, in CSS pixels: a thumb's width, above the minimum. */
+export const PRIMARY_TARGET_PX = 44;
+
+/**
+ * The primary actions on show, with their touch area: those the components mark as such (the tab
+ * bar's items, the header's back, a form's submit, a block button, a pop-up's 确定 or 确认) and the
+ * screen's own named in `named` (patterns its buttons' names must match whole).
+ */
+export function primaryActions(named: string[]): { name: string; width: number; height: number }[] {
+  const shown = (el: Element) =>
+    el.checkVisibility({ visibilityProperty: true }) &&
+    el.getClientRects().length > 0 &&
+    !el.closest('[aria-hidden="true"], [inert]');
+  const nameOf = (el: Element) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  const page = [...document.querySelectorAll<HTMLElement>('[data-page]')].find(
+    (el) => el.style.display !== 'none',
+  );
+  const dialogs = [...document.querySelectorAll('[role="dialog"]')].filter(shown);
+  const scope: Element[] =
+    dialogs.length > 0 ? dialogs : page ? [page, ...document.querySelectorAll('.tab-bar')] : [];
+  const marked =
+    '.tab-bar__item, button[aria-label="返回"], button[type="submit"], .form-button, .van-button--block';
+  const patterns = named.map((source) => new RegExp(`^(?:${source})$`));
+  const buttons = scope
+    .flatMap((root) => [...root.querySelectorAll('button, [role="button"]')])
+    .filter(shown);
+  return buttons
+    .filter(
+      (el) =>
+        el.matches(marked) ||
+        (el.closest('[role="dialog"]') !== null && /^(确定|确认)$/.test(nameOf(el))) ||
+        patterns.some((pattern) => pattern.test(nameOf(el))),
+    )
+    .map((el) => {
+      const box = el.getBoundingClientRect();
+      return {
+        name: nameOf(el).slice(0, 24),
+        width: Math.round(box.width * 10) / 10,
+        height: Math.round(box.height * 10) / 10,
+      };
+    });
+}

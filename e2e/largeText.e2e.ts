@@ -2,6 +2,7 @@ import { test as unwatched, expect, type Frame, type Locator, type Page } from '
 import { findChromium, QUIET_FLAGS } from '../scripts/chromium';
 import { layoutFaults } from './engines/layoutFaults';
 import { pixelsUnder } from './pixels';
+import { AUDITED, heading, openOrders, type AuditedScreen } from './auditedScreens';
 import {
   ask,
   button,
@@ -115,19 +116,6 @@ async function expectReachable(page: Page, ...actions: Locator[]) {
 /** Two boxes on screen share no point. */
 function apart(a: { x: number; y: number; width: number; height: number }, b: typeof a) {
   return a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
-}
-
-/** Opens the orders list on a status tab and answers that tab's first order. */
-async function openOrders(page: Page, tab: string, order_status: string) {
-  const { data } = await ask<{ data: { order_id: number; order_sn: string }[] }>(page, '/order/index', {
-    page: '1',
-    order_status,
-  });
-  await button(page, '我的').click();
-  await button(page, /我的订单/).click();
-  await visible(page.getByRole('tab', { name: tab, exact: true })).click();
-  await expect(visible(page.getByText(data[0]!.order_sn))).toBeVisible();
-  return data[0]!;
 }
 
 const field = (page: Page, label: string) => visible(page.getByLabel(label, { exact: true }));
@@ -585,170 +573,6 @@ for (const large of [false, true]) {
     await expectReadable(page, ...labels);
   });
 }
-
-const heading = (page: Page, name: string) => visible(page.getByRole('heading', { name }));
-const dialog = (page: Page) => visible(page.getByRole('dialog'));
-/** A committing dialog's two buttons. */
-const confirmAndCancel = (page: Page) => [
-  dialog(page).getByRole('button', { name: '确定', exact: true }),
-  dialog(page).getByRole('button', { name: '取消', exact: true }),
-];
-
-/** Opens an entry of the my page and waits for the screen's heading. */
-async function fromMy(page: Page, entry: string, title = entry) {
-  await button(page, '我的').click();
-  await button(page, entry).first().click();
-  await expect(heading(page, title)).toBeVisible();
-}
-
-interface AuditedScreen {
-  name: string;
-  /** Opens the screen or pop-up from the home tab, signed in as the certified demo buyer, when it has loaded. */
-  open: (page: Page) => Promise<void>;
-  /** The pop-up's actions, which must be reachable. */
-  actions?: (page: Page) => Locator[];
-  /** The frame the pop-up shows, checked as well. */
-  frame?: (page: Page) => Promise<Frame>;
-}
-
-const AUDITED: AuditedScreen[] = [
-  {
-    name: 'the home screen',
-    open: async (page) => {
-      const index = await ask<{ activity_self_true: { goods_list: { data: { goods_name: string }[] } }[] }>(
-        page,
-        '/index/index',
-      );
-      await expect(
-        text(page, index.activity_self_true[0]!.goods_list.data[0]!.goods_name).first(),
-      ).toBeVisible();
-      // The tab's goods come with a second reply.
-      await page.waitForLoadState('networkidle');
-    },
-  },
-  {
-    name: 'the categories',
-    open: async (page) => {
-      const [category] = await ask<{ sub_cate: { name: string }[] }[]>(page, '/Classification/index');
-      await button(page, '分类').click();
-      await expect(button(page, category!.sub_cate[0]!.name)).toBeVisible();
-    },
-  },
-  {
-    name: 'the cart',
-    open: async (page) => {
-      await button(page, /^购物车/).click();
-      await expect(text(page, '全选')).toBeVisible();
-    },
-  },
-  {
-    name: 'the my page',
-    open: (page) =>
-      button(page, '我的')
-        .click()
-        .then(() => expect(text(page, DEMO_PHONE)).toBeVisible()),
-  },
-  { name: 'the settings', open: (page) => fromMy(page, '设置') },
-  {
-    name: 'the clear-cache dialog',
-    open: async (page) => {
-      await fromMy(page, '设置');
-      await text(page, '清除缓存').click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    actions: confirmAndCancel,
-  },
-  {
-    name: 'the password change',
-    open: async (page) => {
-      await fromMy(page, '设置');
-      await text(page, '修改密码').click();
-      await expect(heading(page, '修改密码')).toBeVisible();
-    },
-  },
-  {
-    name: 'the about page',
-    open: async (page) => {
-      await fromMy(page, '设置');
-      await text(page, '关于我们').click();
-      await expect(visible(page.getByText('关于塔森'))).toBeVisible();
-    },
-  },
-  { name: 'the customer service', open: (page) => fromMy(page, '专属客服') },
-  { name: 'the company account', open: (page) => fromMy(page, '对公信息', '对公账户信息') },
-  { name: 'the favourites', open: (page) => fromMy(page, '我的收藏', '收藏商品') },
-  {
-    name: 'the addresses',
-    open: async (page) => {
-      await fromMy(page, '收货地址');
-      await expect(button(page, '新增收货地址')).toBeVisible();
-    },
-  },
-  {
-    name: 'the region panel',
-    open: async (page) => {
-      await fromMy(page, '收货地址');
-      await button(page, '新增收货地址').click();
-      await visible(page.getByRole('textbox', { name: '请选择：' })).click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    actions: (page) => [dialog(page).getByRole('button', { name: '确定', exact: true })],
-  },
-  { name: 'the after-sales list', open: (page) => fromMy(page, '售后服务', '退款/售后') },
-  { name: 'the usual orders', open: (page) => fromMy(page, '常购清单') },
-  {
-    name: 'the cancel-order dialog',
-    open: async (page) => {
-      await openOrders(page, '待付款', '1');
-      await button(page, '取消订单').first().click();
-      await expect(dialog(page)).toBeVisible();
-    },
-    actions: confirmAndCancel,
-  },
-  {
-    name: 'the logistics',
-    open: async (page) => {
-      await openOrders(page, '待收货', '6');
-      await button(page, '查看物流').first().click();
-      await expect(heading(page, '物流详情')).toBeVisible();
-    },
-  },
-  {
-    name: 'the after-sales form',
-    open: async (page) => {
-      const order = await openOrders(page, '已完成', '3');
-      await visible(page.getByText(order.order_sn)).click();
-      await button(page, /^申请售后/)
-        .first()
-        .click();
-      await expect(button(page, '提交退货信息')).toBeVisible();
-    },
-  },
-  {
-    name: 'the goods detail',
-    open: async (page) => {
-      await searchFromHome(page, '片');
-      await visible(page.getByRole('article')).first().getByRole('button').first().click();
-      await expect(button(page, '加入购物车')).toBeVisible();
-    },
-  },
-  {
-    name: 'the cashier',
-    open: async (page) => {
-      await openOrders(page, '待付款', '1');
-      await button(page, '去支付').first().click();
-      await text(page, '支付宝支付').click();
-      await button(page, '确定').click();
-      await expect(visible(page.getByTitle('收银台'))).toBeVisible();
-    },
-    frame: async (page) => {
-      const frame = page.frameLocator('iframe[title="收银台"]');
-      await expect(frame.getByRole('button', { name: '确认支付' })).toBeVisible();
-      return (await visible(page.getByTitle('收银台')).elementHandle())!.contentFrame().then((f) => f!);
-    },
-    actions: (page) => [button(page, '关闭收银台')],
-  },
-];
 
 async function audit(page: Page, screen: AuditedScreen) {
   await useLargeText(page);

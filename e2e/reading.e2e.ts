@@ -1,5 +1,7 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { axeCheck, BLOCKING } from './axe';
+import { AUDITED, POP_UPS } from './auditedScreens';
+import { layoutFaults } from './engines/layoutFaults';
 import { button, field, openCertification, signIn, test, text, visible } from './support';
 
 /** Axe runs one check at a time in a page: the journey's own watch may be checking this screen too. */
@@ -112,22 +114,50 @@ function cutTexts(): string[] {
   return cut;
 }
 
-const SPACED_SCREENS: [string, (page: Page) => Promise<void>][] = [
-  ['home', async () => {}],
-  ['cart', async (page) => void (await button(page, '购物车').click())],
-  ['my', async (page) => void (await button(page, '我的').click())],
-  ['certification', async (page) => void (await openCertification(page))],
+/** Every screen and pop-up the accessibility journeys visit, and the certification status. */
+const SPACED_SCREENS: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  frame?: (page: Page) => Promise<Frame>;
+}[] = [
+  ...AUDITED,
+  ...POP_UPS.filter((p) => !AUDITED.some((s) => s.name === p.name)),
+  { name: 'the certification status', open: openCertification },
 ];
 
-for (const [name, open] of SPACED_SCREENS) {
-  test(`should cut no text on the ${name} screen with wider text spacing`, async ({ page }) => {
+/** What is cut or past the screen, of the page or a frame, by the page's boxes and by the screen's edges. */
+const faults = async (where: Page | Frame) => [
+  ...(await where.evaluate(cutTexts)),
+  ...(await where.evaluate(layoutFaults)),
+];
+
+for (const screen of SPACED_SCREENS) {
+  test(`should cut nothing of ${screen.name} with wider text spacing`, async ({ page }) => {
     await signIn(page);
-    await open(page);
-    await page.waitForLoadState('networkidle');
-    // What the look already shortens on purpose (an ellipsis on a long name) is not the spacing's doing.
-    const before = new Set(await page.evaluate(cutTexts));
-    await page.addStyleTag({ content: TEXT_SPACING });
-    const cut = (await page.evaluate(cutTexts)).filter((t) => !before.has(t));
-    expect(cut).toEqual([]);
+    await screen.open(page);
+    // A screen that keeps asking (the cashier) is judged once its first replies are in.
+    await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => {});
+    // Still: a pop-up is judged as it stands, not half slid in.
+    await page.waitForTimeout(400);
+    const frame = await screen.frame?.(page);
+    const places: [Page | Frame, string][] = [[page, screen.name]];
+    if (frame) places.push([frame, `${screen.name}'s frame`]);
+    for (const [where, what] of places) {
+      // What the look already shortens on purpose (an ellipsis on a long name) is not the spacing's doing.
+      const before = new Set(await faults(where));
+      if (where === page) await page.addStyleTag({ content: TEXT_SPACING });
+      // The cashier's own policy admits no added style sheet; the same spacing, set on each element.
+      else
+        await where.evaluate(() => {
+          for (const el of document.querySelectorAll<HTMLElement>('*')) {
+            el.style.setProperty('line-height', '1.5', 'important');
+            el.style.setProperty('letter-spacing', '0.12em', 'important');
+            el.style.setProperty('word-spacing', '0.16em', 'important');
+            if (el.tagName === 'P') el.style.setProperty('margin-bottom', '2em', 'important');
+          }
+        });
+      const cut = (await faults(where)).filter((t) => !before.has(t));
+      expect(cut, what).toEqual([]);
+    }
   });
 }

@@ -179,7 +179,7 @@ async function main() {
       ['Result list', './resultList', 'benchResultList', 'RESULT_LIST_BUDGETS'],
       ['Sandbox latency', './sandbox', 'benchSandbox'],
       ['Certification basic step and region picker', './certification', 'benchCertification'],
-      ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility'],
+      ['Accessibility (Lighthouse)', './accessibility', 'benchAccessibility', 'ACCESSIBILITY_BUDGETS'],
       ['Batch purchase', './batch', 'benchBatch', 'BATCH_BUDGETS'],
     ] as const) {
       const bench = await optional(module, name);
