@@ -99,3 +99,18 @@ export function parsePaths(text: string | undefined): SandboxPaths {
   });
   return paths as unknown as SandboxPaths;
 }
+
+const MOMENT = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d{1,3})?(Z|[+-]\d\d:\d\d)$/;
+
+/**
+ * Reads SANDBOX_NOW, a moment such as "2026-12-20T02:00:00Z" with its zone, as a clock that stands
+ * at it (seconds); undefined when empty, so the system clock runs.
+ */
+export function parseFixedNow(text: string | undefined): (() => number) | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const ms = Date.parse(text.trim());
+  if (!MOMENT.test(text.trim()) || !Number.isFinite(ms))
+    throw new Error('SANDBOX_NOW must be a moment with its zone, such as 2026-12-20T02:00:00Z');
+  const seconds = Math.floor(ms / 1000);
+  return () => seconds;
+}

@@ -78,6 +78,11 @@ export interface SandboxOptions {
   random?: () => number;
   /** Goods seeded into a fresh database; the demo's 420 when absent. */
   goods?: number;
+  /**
+   * Server time in seconds, read for every request; the system clock when absent. One that stands
+   * still gives the same replies run after run, such as an order's time left to pay.
+   */
+  now?: () => number;
 }
 
 export interface Sandbox {
@@ -91,7 +96,7 @@ export const API_PREFIX = DEFAULT_PATHS.api;
 const STATIC_DIR = fileURLToPath(new URL('./static/v1/static/', import.meta.url));
 const BODY_LIMIT = 1024 * 1024;
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const systemSeconds = () => Math.floor(Date.now() / 1000);
 
 function headerText(request: FastifyRequest): string {
   const value = request.headers.authentication;
@@ -99,13 +104,13 @@ function headerText(request: FastifyRequest): string {
 }
 
 /** Resolves the signed-in user by the route's needs; a Refusal with 40000 when it is required and absent. */
-function userFor(def: RouteDef, db: Db, header: string): number | null {
+function userFor(def: RouteDef, db: Db, header: string, now: number): number | null {
   if (def.access === 'public') return null;
   if (header === '') {
     if (def.access === 'user') throw new Refusal('请先登录', CODE.signInLapsed);
     return null;
   }
-  const userId = userOfHeader(db, header, nowSeconds());
+  const userId = userOfHeader(db, header, now);
   if (userId === null && def.access === 'user')
     throw new Refusal('登录已失效，请重新登录', CODE.signInLapsed);
   return userId;
@@ -119,11 +124,12 @@ interface ApiSetup {
   prefix: string;
   /** Host and path of the picture server, without scheme, as the replies' picture addresses start. */
   pictureHost: string;
+  now: () => number;
 }
 
 function registerApi(
   app: FastifyInstance,
-  { db, settings, log, progress, prefix, pictureHost }: ApiSetup,
+  { db, settings, log, progress, prefix, pictureHost, now }: ApiSetup,
 ): void {
   const routes: RouteDef[] = [
     ...userRoutes,
@@ -142,15 +148,16 @@ function registerApi(
       handler: async (request): Promise<Envelope> => {
         const raw = def.method === 'GET' ? request.query : request.body;
         try {
+          const at = now();
           const ctx: Context = {
             db,
             fields: new Fields(
               typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {},
             ),
             host: pictureHost,
-            now: nowSeconds(),
+            now: at,
             settings,
-            userId: userFor(def, db, headerText(request)),
+            userId: userFor(def, db, headerText(request), at),
             log,
           };
           // One transaction per request: a refusal half-way leaves nothing behind. It takes the write
@@ -205,12 +212,13 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
   if (!/^[\x20-\x7e]{10}$/.test(options.signPrefix))
     throw new Error('signPrefix must be 10 ASCII characters');
   const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? systemSeconds;
   const db = openDb(options.dbFile);
-  if (!isSeeded(db)) seed(db, { goods: options.goods });
+  if (!isSeeded(db)) seed(db, { goods: options.goods, now: now() });
   const orderTtlMinutes = options.orderTtlMinutes ?? DEFAULT_ORDER_TTL_MINUTES;
   if (!(orderTtlMinutes > 0)) throw new Error('orderTtlMinutes must be above 0');
   const orderTtlSeconds = Math.round(orderTtlMinutes * 60);
-  giveUnpaidOrdersDeadlines(db, nowSeconds() + orderTtlSeconds);
+  giveUnpaidOrdersDeadlines(db, now() + orderTtlSeconds);
   const settings: SandboxSettings = {
     signPrefix: options.signPrefix,
     smsCode: options.smsCode,
@@ -267,7 +275,15 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
 
   await app.register(async (api) => {
     await api.register(formbody, { bodyLimit: BODY_LIMIT });
-    registerApi(api, { db, settings, log, progress: options.orderProgress, prefix: paths.api, pictureHost });
+    registerApi(api, {
+      db,
+      settings,
+      log,
+      progress: options.orderProgress,
+      prefix: paths.api,
+      pictureHost,
+      now,
+    });
   });
 
   await app.register(ossRoutes, {
@@ -281,17 +297,17 @@ export async function createSandbox(options: SandboxOptions): Promise<Sandbox> {
     markPaid: (orderId: string, payType: number) =>
       db
         .transaction(() => {
-          const now = nowSeconds();
-          expireUnpaidOrders(db, now);
-          return markOrderPaid(db, orderId, payType, now);
+          const at = now();
+          expireUnpaidOrders(db, at);
+          return markOrderPaid(db, orderId, payType, at);
         })
         .immediate(),
     orderState: (orderId: string) =>
       db
         .transaction(() => {
-          const now = nowSeconds();
-          expireUnpaidOrders(db, now);
-          return payableState(db, orderId, now);
+          const at = now();
+          expireUnpaidOrders(db, at);
+          return payableState(db, orderId, at);
         })
         .immediate(),
   });

@@ -6,7 +6,8 @@
  * SANDBOX_AUTO_DELIVER_S, SANDBOX_AUTO_COMPLETE_S (a paid order moves on by itself after so many
  * seconds), SANDBOX_ORIGIN (the public origin, https://localhost:PORT by default), SANDBOX_GOODS
  * (goods seeded into a fresh database, 420 by default), SANDBOX_PATHS (where the API, pictures, bucket
- * and cashier are served, e.g. "api=/gw,pictures=/pics,bucket=/store,cashier=/pay/cashier").
+ * and cashier are served, e.g. "api=/gw,pictures=/pics,bucket=/store,cashier=/pay/cashier"),
+ * SANDBOX_NOW (the server's clock stands at this moment, e.g. "2026-12-20T02:00:00Z").
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -19,6 +20,7 @@ import {
   DEFAULT_SIGN_PREFIX,
   DEMO_ACCOUNTS,
   DEMO_PASSWORD,
+  parseFixedNow,
   parsePaths,
   STATE_DIR,
 } from './config';
@@ -108,6 +110,7 @@ async function main(): Promise<void> {
     },
     goods: intSetting('SANDBOX_GOODS'),
     paths: parsePaths(process.env.SANDBOX_PATHS),
+    now: parseFixedNow(process.env.SANDBOX_NOW),
     faults: process.env.SANDBOX_FAULTS,
     distDir: DIST,
     ossDir: dbFile === ':memory:' ? undefined : join(dirname(dbFile), 'oss'),
@@ -116,6 +119,7 @@ async function main(): Promise<void> {
   await sandbox.app.listen({ port, host: 'localhost' });
   console.log(`Korvel sandbox listening on https://localhost:${port} (public origin ${origin})`);
   if (process.env.SANDBOX_PATHS) console.log(`  paths: ${process.env.SANDBOX_PATHS}`);
+  if (process.env.SANDBOX_NOW) console.log(`  the clock stands at ${process.env.SANDBOX_NOW}`);
   console.log(
     `  database: ${dbFile}${process.env.SANDBOX_FAULTS ? `, faults: ${process.env.SANDBOX_FAULTS}` : ''}`,
   );

@@ -5,17 +5,9 @@ export interface RunningSandbox {
   stop(): Promise<void>;
 }
 
-/**
- * Starts `sandbox/start.ts` on a port with an in-memory database and waits until it listens;
- * `launcher` is a command that runs Node in turn (such as faketime and its options).
- */
-export function startSandbox(
-  port: number,
-  env: Record<string, string> = {},
-  launcher: readonly string[] = [],
-): Promise<RunningSandbox> {
-  const command = [...launcher, process.execPath, '--import', 'tsx', 'sandbox/start.ts'];
-  const child: ChildProcess = spawn(command[0]!, command.slice(1), {
+/** Starts `sandbox/start.ts` on a port with an in-memory database and waits until it listens. */
+export function startSandbox(port: number, env: Record<string, string> = {}): Promise<RunningSandbox> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'sandbox/start.ts'], {
     env: { ...process.env, PORT: String(port), SANDBOX_DB: ':memory:', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

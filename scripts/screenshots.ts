@@ -4,7 +4,6 @@
  * PNG. The sandbox and the page both live at one fixed moment, so the same build gives the same
  * pictures. Run: npm run build && npm run screenshots (SCREENSHOTS_PORT, 8807 by default).
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -70,12 +69,19 @@ function paeth(a: number, b: number, c: number): number {
   return pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
 }
 
-/** Waits until the screen is still: no passing toast, every picture on screen in, fonts ready. */
+/**
+ * Waits until the screen is still: no pop-up or page still entering or leaving, no passing toast,
+ * every picture on screen in, fonts ready.
+ */
 async function settle(page: Page) {
   await page.waitForLoadState('networkidle');
   // No named function inside: the runner's helper for names does not exist in the page.
   await page.waitForFunction(
     () =>
+      // A pop-up that has just opened stands below the screen until its entering classes go, two
+      // frames later; the shot would show its shade without it.
+      document.querySelector('[class*="-enter-"], [class*="-leave-"]') === null &&
+      document.getAnimations().every((animation) => animation.playState !== 'running') &&
       [...document.querySelectorAll('[role="status"]'), ...document.images].every((el) => {
         const box = el.getBoundingClientRect();
         const shown =
@@ -85,27 +91,32 @@ async function settle(page: Page) {
           box.right > 0 &&
           box.left < innerWidth;
         return !shown || (el instanceof HTMLImageElement && el.complete);
-      }) && document.fonts.status === 'loaded',
+      }) &&
+      document.fonts.status === 'loaded',
+  );
+  // A loaded picture may still be decoded after the next frame is drawn, which would go without it;
+  // one not loaded (lazy, below the screen) is left alone, as its decoding would wait for its loading.
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.images]
+        .filter((image) => image.complete && image.naturalWidth > 0)
+        .map((image) => image.decode().catch(() => {})),
+    ),
   );
 }
 
 async function main() {
   const port = Number(process.env.SCREENSHOTS_PORT ?? DEFAULT_PORT);
-  try {
-    execFileSync('faketime', ['--version'], { stdio: 'ignore' });
-  } catch {
-    throw new Error(
-      'faketime is needed to start the sandbox at a fixed moment: install the faketime package',
-    );
-  }
-  const moment = new Date(FIXED_MOMENT);
-  // The sandbox seeds its orders around its own clock: it starts at the fixed moment and runs on.
-  const sandbox = await startSandbox(port, { TZ: 'UTC' }, [
-    'faketime',
-    '-f',
-    `@${FIXED_MOMENT.replace('T', ' ').replace('Z', '')}`,
-  ]);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: [...QUIET_FLAGS] });
+  // The sandbox's clock stands at the moment the page's does: its seeded orders and every time it
+  // answers, such as an order's time left to pay, are the same in every run.
+  const sandbox = await startSandbox(port, { TZ: 'UTC', SANDBOX_NOW: FIXED_MOMENT });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    // A tile drawn again only where it changed keeps the edges drawn before, whose smoothing differs
+    // by a shade with where the change began: which, depends on what loaded when. Drawn whole each
+    // time, a tile shows only what is on it now.
+    args: [...QUIET_FLAGS, '--disable-partial-raster'],
+  });
   try {
     const context = await browser.newContext({
       baseURL: sandbox.origin,
@@ -122,7 +133,7 @@ async function main() {
       serviceWorkers: 'block',
     });
     const page = await context.newPage();
-    await page.clock.setFixedTime(moment);
+    await page.clock.setFixedTime(new Date(FIXED_MOMENT));
     const dir = join(ROOT, SCREENS_DIR);
     mkdirSync(dir, { recursive: true });
     for (const screen of SCREENS) {
