@@ -22,10 +22,10 @@ const HAPPY_DOM_TESTS = [
   'src/account/passwordField.test.ts',
   'src/account/vFocus.test.ts',
   'src/components/address/AddressForm.test.ts',
-  'src/components/expiry.test.ts',
-  'src/components/carouselMotion.test.ts',
-  'src/components/useCarousel.test.ts',
-  'src/components/windowedList.test.ts',
+  'src/components/goods/expiry.test.ts',
+  'src/components/home/carouselMotion.test.ts',
+  'src/ui/useCarousel.test.ts',
+  'src/ui/windowedList.test.ts',
   'src/platform/native/native.test.ts',
   'src/platform/web/clipboard.test.ts',
   'src/platform/web/device.test.ts',
@@ -42,7 +42,7 @@ const HAPPY_DOM_TESTS = [
   'src/worker/firstPictures.test.ts',
 ];
 /** The article sanitiser's cases hold under jsdom's HTML parser; happy-dom's parses them otherwise. */
-const JSDOM_TESTS = ['src/components/service/richText.test.ts'];
+const JSDOM_TESTS = ['src/ui/richText.test.ts'];
 
 // The sandbox serves the API, pictures, object storage and cashier; dev mode forwards to it, on the
 // paths it was started with (SANDBOX_PATHS).

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpTransport } from '../src/platform/types';
-import type { GoodsRecord } from '../src/components/goods';
+import type { GoodsRecord } from '../src/components/goods/goods';
 import searchList from '../src/pages/home/search-list';
 import home from '../src/pages/home/home';
-import { createUploadToOss } from '../src/components/uploadToOss';
+import { createUploadToOss } from '../src/components/upload/uploadToOss';
 import { createTestApp } from '../src/testing/createTestApp';
 import { API_PREFIX } from './server';
 import { TEST_SIGN_PREFIX, startTestSandbox, type TestSandbox } from './testkit';

@@ -6,7 +6,7 @@ import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MAX_PICTURE_BYTES } from '../src/components/pictureLimit';
+import { MAX_PICTURE_BYTES } from '../src/components/upload/pictureLimit';
 import { GROUPS } from '../src/net/laterCatalogue';
 import { issueStsCredentials, ossRoutes, type StsCredentials, STS_LIFETIME_MS } from './oss';
 import { startTestSandbox } from './testkit';

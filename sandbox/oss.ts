@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from '
 import { join } from 'node:path';
 import multipart, { type Multipart } from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { MAX_PICTURE_BYTES } from '../src/components/pictureLimit';
+import { MAX_PICTURE_BYTES } from '../src/components/upload/pictureLimit';
 
 export interface OssOptions {
   /** Where objects are kept; an in-memory map when absent (tests). */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { markMessageRead, readMessageIds } from '../components/member/readMessages';
-import { readHistory, rememberKeyword } from '../components/searchHistory';
+import { markMessageRead, readMessageIds } from '../components/messages/readMessages';
+import { readHistory, rememberKeyword } from '../components/search/searchHistory';
 import setting from '../pages/my/setting';
 import { createTestApp, ok, type TestApp } from '../testing/createTestApp';
 import { takeLoginReply } from './loginState';

@@ -1,6 +1,6 @@
 import { forgetBatch } from '../components/batch/keptBatch';
-import { forgetReadMessages } from '../components/member/readMessages';
-import { clearHistory } from '../components/searchHistory';
+import { forgetReadMessages } from '../components/messages/readMessages';
+import { clearHistory } from '../components/search/searchHistory';
 import { forgetBuyerOrders, forgetCartCount } from './buyer';
 import type { KeyValueStorage } from '../platform/types';
 import { STORAGE_KEYS } from '../platform/storageKeys';

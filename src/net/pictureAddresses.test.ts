@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderGoods } from '../components/cart/orderPreview';
-import { pictureCells } from '../components/member/certification';
+import { pictureCells } from '../components/certification/certification';
 import { toOrderLine } from '../components/order/orders';
 import { readGoods } from '../components/refund/refund';
 import { createPictures } from '../shell/pictures';

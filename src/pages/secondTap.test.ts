@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { line, listReply } from '../components/cart/fixtures';
-import { toGoods } from '../components/goods';
+import { line, listReply } from '../testing/cartFixtures';
+import { toGoods } from '../components/goods/goods';
 import { createTestApp, ok, type TestApp } from '../testing/createTestApp';
 import type { ScreenFactory, ScreenInstance, ScreenOf } from '../shell/screen';
 import type searchList from './home/search-list';

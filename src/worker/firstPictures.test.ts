@@ -9,7 +9,7 @@ import HomeView from '../pages/home/home.vue';
 import CategoryView from '../pages/classification/classification.vue';
 import CartView from '../pages/shoppingCart/shoppingCart.vue';
 import MyView from '../pages/my/my.vue';
-import { listReply } from '../components/cart/fixtures';
+import { listReply } from '../testing/cartFixtures';
 import { FIRST_PICTURES } from './firstPictures';
 import { pictureBaseOf } from './routes';
 

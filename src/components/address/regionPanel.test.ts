@@ -5,7 +5,7 @@ import addScreen from '../../pages/my/user-path-add';
 import editScreen from '../../pages/my/user-path-edit';
 import { target } from '../../shell/target';
 import { addressItem } from './address';
-import { ADDRESSES, REGION_LIST } from './fixtures';
+import { ADDRESSES, REGION_LIST } from '../../testing/addressFixtures';
 import { matchRegions, MAX_REGION_MATCHES } from './regionPanel';
 import { splitRegions } from './regions';
 import regionTree from '../../data/regions.json';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readLine } from './batchLines';
 import { candidatesFor, eachBounded, holdLine, toCandidate, type Candidate } from './batchMatch';
-import { inDays, searchRow } from './fixtures';
+import { inDays, searchRow } from '../../testing/batchFixtures';
 
 const TODAY = new Date();
 const goods = (sku: number, extra: Record<string, unknown> = {}): Candidate =>

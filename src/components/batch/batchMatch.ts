@@ -1,8 +1,8 @@
 import { asText, type UnknownRecord } from '../../net/guards';
-import { toDetail, type DetailRecord } from '../detail/detailRecord';
-import { expiryState } from '../expiry';
-import { packStep } from '../goods';
-import { confirmRefusal, QUANTITY_TEXTS, quickAddLeaveField, type QuantityRules } from '../quantity';
+import { toDetail, type DetailRecord } from '../goodsDetail/detailRecord';
+import { expiryState } from '../goods/expiry';
+import { packStep } from '../goods/goods';
+import { confirmRefusal, QUANTITY_TEXTS, quickAddLeaveField, type QuantityRules } from '../goods/quantity';
 import type { ListLine } from './batchLines';
 
 /** A goods a line may stand for, as the search lists it. */

@@ -1,5 +1,5 @@
 import { asNumber, asRecords, asText } from '../../net/guards';
-import { packStep } from '../goods';
+import { packStep } from '../goods/goods';
 
 /** One cart line as the cart list gives it, plus the screen's own two flags. */
 export interface CartLine {

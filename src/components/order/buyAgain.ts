@@ -1,6 +1,6 @@
 import { asNumber, asRecord, asText, at, isRecord } from '../../net/guards';
 import { replyOf } from '../../net/replyOf';
-import { unavailableIn } from '../detail/addToCart';
+import { unavailableIn } from '../goodsDetail/addToCart';
 import type { AppContext } from '../../shell/context';
 import type { OrderLine } from './orders';
 

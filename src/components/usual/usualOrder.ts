@@ -3,7 +3,7 @@ import { readForBuyer, writeForBuyer } from '../../account/buyer';
 import { asNumber, asPicture, asRecords, asText } from '../../net/guards';
 import type { KeyValueStorage } from '../../platform/types';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
-import type { Unavailable } from '../detail/addToCart';
+import type { Unavailable } from '../goodsDetail/addToCart';
 import type { OrderSummary } from '../order/orders';
 
 /** One goods of the usual order, as the buyer's own orders show it. */

@@ -1,5 +1,10 @@
 import { reactive } from 'vue';
-import { basicForm, COMPANY_TYPES, regionText, storedRecord } from '../../components/member/certification';
+import {
+  basicForm,
+  COMPANY_TYPES,
+  regionText,
+  storedRecord,
+} from '../../components/certification/certification';
 import type { RegionRecord } from '../../data/loadRegions';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { storedRecord } from '../../components/member/certification';
+import { storedRecord } from '../../components/certification/certification';
 import { asText } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';

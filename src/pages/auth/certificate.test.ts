@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { CompleteEvent, UploadStatus } from '../../components/tuiUpload';
+import type { CompleteEvent, UploadStatus } from '../../components/upload/tuiUpload';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen from './certificate';

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue';
-import { UPLOAD_STATUS, type CompleteEvent, type UploadStatus } from '../../components/tuiUpload';
+import { UPLOAD_STATUS, type CompleteEvent, type UploadStatus } from '../../components/upload/tuiUpload';
 import { asList, asRecords, asText } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { defineScreen } from '../../shell/screen';

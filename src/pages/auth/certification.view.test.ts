@@ -4,7 +4,7 @@ import type { Component } from 'vue';
 import { loadRegions } from '../../data/loadRegions';
 import { APP_KEY, SCREEN_KEY } from '../../shell/useScreen';
 import { createTestApp, ok } from '../../testing/createTestApp';
-import PickRegions from '../../components/PickRegions.vue';
+import PickRegions from '../../components/address/PickRegions.vue';
 import basic from './baisc';
 import BasicView from './baisc.vue';
 import BankView from './bank.vue';

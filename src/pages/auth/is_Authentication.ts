@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import { certificationState, statusLook } from '../../account/certificationStatus';
-import { pictureCells, regionText, storedRecord } from '../../components/member/certification';
+import { pictureCells, regionText, storedRecord } from '../../components/certification/certification';
 import { asRecords, asText, type UnknownRecord } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pictureCells } from '../../components/member/certification';
+import { pictureCells } from '../../components/certification/certification';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import { showAgainAnsweredNewestFirst } from '../../testing/showAgain';

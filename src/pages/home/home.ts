@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { GoodsRecord } from '../../components/goods';
+import type { GoodsRecord } from '../../components/goods/goods';
 import { defineScreen } from '../../shell/screen';
 import { createLoadState } from '../../shell/loadState';
 import {
@@ -10,7 +10,7 @@ import {
   type FeaturedActivity,
   type Notice,
   type TabbedActivity,
-} from '../../components/homeContent';
+} from '../../components/home/homeContent';
 import { target } from '../../shell/target';
 
 /** The shipped icon pictures are static/home/b0.png to b3.png; later icons show their label only. */

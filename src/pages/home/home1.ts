@@ -10,8 +10,8 @@ import {
   type FeaturedActivity,
   type Notice,
   type TabbedActivity,
-} from '../../components/homeContent';
-import type { GoodsRecord } from '../../components/goods';
+} from '../../components/home/homeContent';
+import type { GoodsRecord } from '../../components/goods/goods';
 import { target } from '../../shell/target';
 
 /** A goods card of this arrangement, which reads its own fields of the featured goods. */

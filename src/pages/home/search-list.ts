@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { goodsList, packStep, type GoodsRecord } from '../../components/goods';
+import { goodsList, packStep, type GoodsRecord } from '../../components/goods/goods';
 import {
   confirmRefusal,
   quickAddLeaveField,
@@ -8,9 +8,9 @@ import {
   type Quantity,
   type QuantityRules,
   type Stepped,
-} from '../../components/quantity';
-import { isExpired } from '../../components/expiry';
-import { readSuggestions, type Suggestion } from '../../components/suggestions';
+} from '../../components/goods/quantity';
+import { isExpired } from '../../components/goods/expiry';
+import { readSuggestions, type Suggestion } from '../../components/search/suggestions';
 import { asNumber, asRecord, asText, at } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';
 import { createPagedList } from '../../shell/pagedList';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { readSuggestions, type Suggestion } from '../../components/suggestions';
-import { clearHistory, readHistory, rememberKeyword } from '../../components/searchHistory';
+import { readSuggestions, type Suggestion } from '../../components/search/suggestions';
+import { clearHistory, readHistory, rememberKeyword } from '../../components/search/searchHistory';
 import { asRecord, asRecords, asText } from '../../net/guards';
 import type { ScanOutcome, ScanSession } from '../../platform/types';
 import { defineScreen } from '../../shell/screen';

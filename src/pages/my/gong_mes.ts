@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue';
-import { copyNumber } from '../../components/copyNumber';
+import { copyNumber } from '../../ui/copyNumber';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { isMessageId, markMessageRead, readMessageIds } from '../../components/member/readMessages';
+import { isMessageId, markMessageRead, readMessageIds } from '../../components/messages/readMessages';
 import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
 import { createPagedList } from '../../shell/pagedList';
 import { defineScreen } from '../../shell/screen';

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { countUnread } from '../../components/member/readMessages';
+import { countUnread } from '../../components/messages/readMessages';
 import { asNumber, asRecord, asRecords, asText, at } from '../../net/guards';
 import { defineScreen } from '../../shell/screen';
 import { target } from '../../shell/target';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addressListData, ADDRESSES } from '../../components/address/fixtures';
+import { addressListData, ADDRESSES } from '../../testing/addressFixtures';
 import { ok } from '../../testing/createTestApp';
 import { mountScreen, shownText, tap, tapText, topPage } from '../../testing/mountScreen';
 import pathChange from './path-change';

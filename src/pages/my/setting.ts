@@ -1,8 +1,8 @@
 import { reactive } from 'vue';
 import { forgetBuyer } from '../../account/buyerData';
 import { clearAllStorage } from '../../account/loginState';
-import { cacheSize } from '../../components/member/cacheSize';
-import { updatePrompt } from '../../components/member/updatePrompt';
+import { cacheSize } from '../../components/setting/cacheSize';
+import { updatePrompt } from '../../components/setting/updatePrompt';
 import type { AppContext } from '../../shell/context';
 import { defineScreen } from '../../shell/screen';
 import { STORAGE_KEYS } from '../../platform/storageKeys';

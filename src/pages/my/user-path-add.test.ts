@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REGION_LIST } from '../../components/address/fixtures';
+import { REGION_LIST } from '../../testing/addressFixtures';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen, { BACK_DELAY_MS } from './user-path-add';

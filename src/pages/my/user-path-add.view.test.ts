@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { REGION_LIST } from '../../components/address/fixtures';
+import { REGION_LIST } from '../../testing/addressFixtures';
 import { ok } from '../../testing/createTestApp';
 import { buttonTexts, fieldLabelled, mountScreen, shownText, tap, tapText } from '../../testing/mountScreen';
 import addScreen, { BACK_DELAY_MS } from './user-path-add';

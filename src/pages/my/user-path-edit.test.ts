@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressItem } from '../../components/address/address';
-import { ADDRESSES, REGION_LIST } from '../../components/address/fixtures';
+import { ADDRESSES, REGION_LIST } from '../../testing/addressFixtures';
 import type { ScreenOf } from '../../shell/screen';
 import { queryText } from '../../shell/target';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addressItem } from '../../components/address/address';
-import { ADDRESSES, REGION_LIST } from '../../components/address/fixtures';
+import { ADDRESSES, REGION_LIST } from '../../testing/addressFixtures';
 import { target } from '../../shell/target';
 import { ok } from '../../testing/createTestApp';
 import { buttonTexts, fieldLabelled, mountScreen, shownText, tap, tapText } from '../../testing/mountScreen';

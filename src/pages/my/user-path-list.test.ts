@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ADDRESSES, addressListData } from '../../components/address/fixtures';
+import { ADDRESSES, addressListData } from '../../testing/addressFixtures';
 import type { ScreenOf } from '../../shell/screen';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import screen from './user-path-list';

@@ -1,6 +1,6 @@
 import type { VueWrapper } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
-import { addressListData, ADDRESSES } from '../../components/address/fixtures';
+import { addressListData, ADDRESSES } from '../../testing/addressFixtures';
 import { ok, TEST_SETTINGS, type TestApp } from '../../testing/createTestApp';
 import {
   buttonTexts,

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
-import { addAsDetail, unavailableIn, UNAVAILABLE_MARKS } from '../../components/detail/addToCart';
-import { toDetail } from '../../components/detail/detailRecord';
+import { addAsDetail, unavailableIn, UNAVAILABLE_MARKS } from '../../components/goodsDetail/addToCart';
+import { toDetail } from '../../components/goodsDetail/detailRecord';
 import { replyOf } from '../../net/replyOf';
 import {
   FALLBACK_PICTURE,

@@ -11,7 +11,7 @@ import {
 } from '../../components/order/orders';
 import { canBuyAgain, createBuyAgain } from '../../components/order/buyAgain';
 import { createOfflineView, keepDetail, keptDetail } from '../../components/order/keptOrders';
-import { copyNumber } from '../../components/copyNumber';
+import { copyNumber } from '../../ui/copyNumber';
 import { asRecord, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';

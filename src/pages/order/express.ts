@@ -6,7 +6,7 @@ import {
   toOrderDetail,
   type OrderLine,
 } from '../../components/order/orders';
-import { copyNumber } from '../../components/copyNumber';
+import { copyNumber } from '../../ui/copyNumber';
 import { asRecord, asRecords, asText, at } from '../../net/guards';
 import { createLoadState } from '../../shell/loadState';
 import { defineScreen } from '../../shell/screen';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ARROWS } from '../../components/refund/refund';
-import type { CompleteEvent } from '../../components/tuiUpload';
+import type { CompleteEvent } from '../../components/upload/tuiUpload';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import refundSubmit from './refund_submit';
 

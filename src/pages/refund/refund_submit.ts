@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { CompleteEvent } from '../../components/tuiUpload';
+import type { CompleteEvent } from '../../components/upload/tuiUpload';
 import {
   arrowOf,
   CONFIRM_TEXT,

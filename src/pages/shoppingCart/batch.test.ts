@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { searchPage, searchRow } from '../../components/batch/fixtures';
+import { searchPage, searchRow } from '../../testing/batchFixtures';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';

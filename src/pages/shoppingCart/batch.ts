@@ -9,8 +9,8 @@ import {
   type Candidate,
 } from '../../components/batch/batchMatch';
 import { keepBatch, keptBatch, type BatchLine } from '../../components/batch/keptBatch';
-import { sendAdd, takeAddReply } from '../../components/detail/addToCart';
-import { packStep } from '../../components/goods';
+import { sendAdd, takeAddReply } from '../../components/goodsDetail/addToCart';
+import { packStep } from '../../components/goods/goods';
 import { replyOf } from '../../net/replyOf';
 import { SCAN_MESSAGES } from '../home/search';
 import { asRecords, asText, at } from '../../net/guards';

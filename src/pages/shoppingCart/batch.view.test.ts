@@ -1,7 +1,7 @@
 import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { authenticationHeader } from '../../account/loginState';
-import { inDays, searchPage, searchRow } from '../../components/batch/fixtures';
+import { inDays, searchPage, searchRow } from '../../testing/batchFixtures';
 import { STORAGE_KEYS } from '../../platform/storageKeys';
 import { ok } from '../../testing/createTestApp';
 import type { RecordedRequest } from '../../testing/fakeServer';

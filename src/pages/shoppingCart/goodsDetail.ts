@@ -1,8 +1,13 @@
 import { reactive } from 'vue';
-import { toDetail, type DetailRecord } from '../../components/detail/detailRecord';
-import { ADDED_TEXT, sendAdd, takeAddReply, UNAVAILABLE_TOASTS } from '../../components/detail/addToCart';
-import { isExpired } from '../../components/expiry';
-import { packStep } from '../../components/goods';
+import { toDetail, type DetailRecord } from '../../components/goodsDetail/detailRecord';
+import {
+  ADDED_TEXT,
+  sendAdd,
+  takeAddReply,
+  UNAVAILABLE_TOASTS,
+} from '../../components/goodsDetail/addToCart';
+import { isExpired } from '../../components/goods/expiry';
+import { packStep } from '../../components/goods/goods';
 import {
   checkConfirm,
   detailStepUp,
@@ -12,7 +17,7 @@ import {
   type Quantity,
   type QuantityRules,
   type Stepped,
-} from '../../components/quantity';
+} from '../../components/goods/quantity';
 import { is_checkAuth } from '../../account/certificationGate';
 import { asNumber, asText, at, isRecord } from '../../net/guards';
 import { createRequestGuard } from '../../net/requestGuard';

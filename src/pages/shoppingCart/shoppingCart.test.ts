@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createTestApp, ok, type TestApp } from '../../testing/createTestApp';
 import type { HeldRequest } from '../../testing/fakeServer';
-import { line, listReply, type RawLine } from '../../components/cart/fixtures';
+import { line, listReply, type RawLine } from '../../testing/cartFixtures';
 import shoppingCart, { TEXTS } from './shoppingCart';
 
 const LIST = '/cart/getList';

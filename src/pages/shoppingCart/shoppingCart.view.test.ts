@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { buttonTexts as buttons, mountScreen, tap, topPage } from '../../testing/mountScreen';
-import { line, listReply, type RawLine } from '../../components/cart/fixtures';
+import { line, listReply, type RawLine } from '../../testing/cartFixtures';
 import shoppingCart, { EMPTY_CART_PICTURE, TEXTS } from './shoppingCart';
 import CartView from './shoppingCart.vue';
 

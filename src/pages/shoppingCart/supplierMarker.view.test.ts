@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok, TEST_SETTINGS } from '../../testing/createTestApp';
 import { mountScreen, pictures } from '../../testing/mountScreen';
-import { line, listReply } from '../../components/cart/fixtures';
+import { line, listReply } from '../../testing/cartFixtures';
 import goodsDetail from './goodsDetail';
 import DetailView from './goodsDetail.vue';
 import shoppingCart from './shoppingCart';
