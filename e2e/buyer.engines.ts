@@ -2,10 +2,11 @@ import { launchFirefox } from './engines/firefox';
 import { Buyer, type Engine } from './engines/engine';
 import { buyerJourney, type Offline } from './engines/buyerJourney';
 import { playwrightEngine } from './engines/playwright';
-import { cuttableNetwork } from './engines/network';
+import { cuttableOrigin, cuttableProxy } from './engines/network';
 import { launchWebKit } from './engines/webkit';
 import { test as plain } from '@playwright/test';
 import { createServer } from 'node:net';
+import { startSandbox } from '../scripts/sandboxProcess';
 import { test } from './support';
 
 // Three engines at a walk through the whole purchase take longer than one journey.
@@ -38,16 +39,26 @@ test.describe('the buyer journey in every engine', () => {
   });
 
   // The other engines have no Playwright page, so no accessibility check rides along.
-  // WebKitWebDriver has no offline switch, and WebKitGTK speaks TLS to an https proxy, which then
-  // needs a certificate it trusts: this engine starts without a network in no journey yet.
-  plain('should buy and pay in WebKit', async ({ baseURL }) => {
-    await walk(await launchWebKit(await freePort()), baseURL!, 'none');
+  // WebKitWebDriver has no offline switch, and WebKitGTK speaks TLS to an https proxy itself: the
+  // app's origin for WebKit is a forwarder the journey cuts, before a sandbox of its own that names
+  // the forwarder as the origin of every server. The page is not told of the cut.
+  plain('should buy and pay, and start offline, in WebKit', async () => {
+    const sandboxPort = await freePort();
+    const network = await cuttableOrigin(sandboxPort);
+    const origin = `https://localhost:${network.port}`;
+    const sandbox = await startSandbox(sandboxPort, { SANDBOX_ORIGIN: origin, SANDBOX_SMS_LIMIT: 'off' });
+    try {
+      await walk(await launchWebKit(await freePort(), network), origin, 'cut');
+    } finally {
+      await network.close();
+      await sandbox.stop();
+    }
   });
 
   // Firefox goes through a proxy the journey cuts, as its driver has no offline switch either; the
   // page is not told, so the notice of a lost network is Chromium's to check.
   plain('should buy and pay, and start offline, in Firefox', async ({ baseURL }) => {
-    const network = await cuttableNetwork(baseURL!);
+    const network = await cuttableProxy(baseURL!);
     try {
       await walk(await launchFirefox({}, network), baseURL!, 'cut');
     } finally {

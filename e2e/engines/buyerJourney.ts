@@ -112,6 +112,8 @@ async function startOffline(buyer: Buyer, offline: 'switch' | 'cut') {
     );
     if (offline === 'switch') await buyer.see({ text: '您的网络连接异常' });
     await buyer.see(button('我的'));
+    // The home tab's load has failed for the network by then: the price check comes after it.
+    await buyer.see({ text: '请检查网络后重试' });
     await buyer.waitFor('the home tab without prices', `!document.body.innerText.includes('￥')`);
   } finally {
     await buyer.setOffline(false);

@@ -7,7 +7,7 @@ import { puppeteerEngine } from './puppeteer';
 const PHONE = { width: 390, height: 844 };
 
 /** Every https load through the proxy, the app's own on localhost among them. */
-function throughProxy(network: Network) {
+function throughProxy(network: Network & { proxy: string }) {
   const [host, port] = network.proxy.split(':');
   return {
     'network.proxy.type': 1,
@@ -24,7 +24,7 @@ function throughProxy(network: Network) {
  */
 export async function launchFirefox(
   prefs: Record<string, string | number | boolean> = {},
-  network?: Network,
+  network?: Network & { proxy: string },
 ): Promise<Engine> {
   const executablePath = findFirefox();
   if (!executablePath) throw new Error('Firefox not found: install firefox-esr');

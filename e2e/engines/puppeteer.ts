@@ -25,6 +25,6 @@ export const puppeteerEngine = (
       const input = await page.waitForFunction('window.__chosenInput');
       await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
     },
-    setOffline: network && (async (offline) => network.setOffline(offline)),
+    setOffline: network && ((offline) => network.setOffline(offline)),
     close,
   });

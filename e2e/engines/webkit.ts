@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { findMiniBrowser } from '../../scripts/browsers';
 import { KEEP_CHOSEN_INPUT, type Engine } from './engine';
+import type { Network } from './network';
 
 const ELEMENT = 'element-6066-11e4-a52e-4f735466cecf';
 const ENTER = '\uE007';
@@ -14,9 +15,9 @@ class WebDriverError extends Error {}
 
 /**
  * WebKitGTK over plain W3C WebDriver: WebKitWebDriver starts MiniBrowser on a virtual display
- * (xvfb-run), and each step is one HTTP call to it.
+ * (xvfb-run), and each step is one HTTP call to it; off the network when `network` is given and cut.
  */
-export async function launchWebKit(driverPort: number): Promise<Engine> {
+export async function launchWebKit(driverPort: number, network?: Network): Promise<Engine> {
   const miniBrowser = findMiniBrowser();
   if (!miniBrowser) throw new Error('MiniBrowser not found: install webkit2gtk-driver');
   const driver = spawn('xvfb-run', ['-a', 'WebKitWebDriver', `--port=${driverPort}`], {
@@ -124,6 +125,7 @@ export async function launchWebKit(driverPort: number): Promise<Engine> {
       await call('POST', at('/frame'), { id: ref });
       return true;
     },
+    setOffline: network && ((offline) => network.setOffline(offline)),
     async close() {
       await call('DELETE', at('')).catch(() => {});
       stop();
