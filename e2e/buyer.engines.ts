@@ -2,7 +2,7 @@ import { launchFirefox } from './engines/firefox';
 import { Buyer, type Engine } from './engines/engine';
 import { buyerJourney, type Offline } from './engines/buyerJourney';
 import { playwrightEngine } from './engines/playwright';
-import { cuttableOrigin, cuttableProxy } from './engines/network';
+import { cuttableOrigin } from './engines/network';
 import { launchWebKit } from './engines/webkit';
 import { test as plain } from '@playwright/test';
 import { createServer } from 'node:net';
@@ -55,14 +55,8 @@ test.describe('the buyer journey in every engine', () => {
     }
   });
 
-  // Firefox goes through a proxy the journey cuts, as its driver has no offline switch either; the
-  // page is not told, so the notice of a lost network is Chromium's to check.
+  // Firefox's offline switch is WebDriver BiDi's, and the page is told of it, as in Chromium.
   plain('should buy and pay, and start offline, in Firefox', async ({ baseURL }) => {
-    const network = await cuttableProxy(baseURL!);
-    try {
-      await walk(await launchFirefox({}, network), baseURL!, 'cut');
-    } finally {
-      await network.close();
-    }
+    await walk(await launchFirefox(), baseURL!, 'switch');
   });
 });

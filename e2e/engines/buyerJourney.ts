@@ -25,14 +25,14 @@ const heading = (name: string) => ({ role: 'heading', name }) as const;
  * The buyer's main path, the same steps in every engine: sign in, look around, find goods with a
  * second page of results, put one in the cart, order it, pay it at the cashier with the service
  * worker in control, see it among the orders, add a picture to an after-sales request, come back
- * signed in after a reload and scroll a long result list, start once more without a network (where
- * the engine's driver can cut it), and the page raises no error all the while.
+ * signed in after a reload and scroll a long result list, start once more without a network, and
+ * the page raises no error all the while.
  */
 /**
  * How the journey's engine goes offline: by the browser's own switch, which the page is told of
- * (navigator.onLine), or by a cut network only, which the page learns from failing loads; or not at all.
+ * (navigator.onLine), or by a cut network only, which the page learns from failing loads.
  */
-export type Offline = 'switch' | 'cut' | 'none';
+export type Offline = 'switch' | 'cut';
 
 export async function buyerJourney(buyer: Buyer, { offline }: { offline: Offline }) {
   await buyer.open('/');
@@ -93,7 +93,7 @@ export async function buyerJourney(buyer: Buyer, { offline }: { offline: Offline
   await buyer.see(button('我的'));
   await buyer.gone({ placeholder: '请输入密码' });
   await scrollLongList(buyer);
-  if (offline !== 'none') await startOffline(buyer, offline);
+  await startOffline(buyer, offline);
 }
 
 /**
@@ -101,7 +101,7 @@ export async function buyerJourney(buyer: Buyer, { offline }: { offline: Offline
  * from the worker's copy, the lost network is told and no price is made up; back online, the
  * prices come again.
  */
-async function startOffline(buyer: Buyer, offline: 'switch' | 'cut') {
+async function startOffline(buyer: Buyer, offline: Offline) {
   await buyer.underWorker();
   await buyer.setOffline(true);
   try {

@@ -1,14 +1,13 @@
 import type { ElementHandle, Frame, Page } from 'puppeteer-core';
 import { KEEP_CHOSEN_INPUT, type Engine } from './engine';
 import { handleEngine } from './handles';
-import type { Network } from './network';
 
 /** Puppeteer's page; the same calls serve Firefox over WebDriver BiDi. */
 export const puppeteerEngine = (
   name: string,
   page: Page,
   close: () => Promise<void>,
-  network?: Network,
+  setOffline?: (offline: boolean) => Promise<void>,
 ): Engine =>
   handleEngine<Frame, ElementHandle<Node>>(name, {
     mainFrame: () => page.mainFrame(),
@@ -25,6 +24,6 @@ export const puppeteerEngine = (
       const input = await page.waitForFunction('window.__chosenInput');
       await (input as ElementHandle<HTMLInputElement>).uploadFile(file);
     },
-    setOffline: network && ((offline) => network.setOffline(offline)),
+    setOffline,
     close,
   });
