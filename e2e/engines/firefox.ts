@@ -89,9 +89,6 @@ export async function launchFirefox(prefs: Record<string, string | number | bool
   const firefox = launch({
     executablePath,
     args: ['--headless', '--no-remote', '--remote-debugging-port=0', '--profile', profile],
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
   });
   const stop = async () => {
     await firefox.close();
