@@ -33,8 +33,8 @@ export const MIN_TARGET_PX = 24;
 
 /**
  * What axe does not judge, asked of the screen as it stands: one top-level heading on every
- * screen, and no touch target smaller than the minimum (axe lets a small one pass when nothing
- * else is near it; a buyer with an unsteady hand misses it all the same).
+ * screen, no touch target smaller than the minimum (axe lets a small one pass when nothing else is
+ * near it; a buyer with an unsteady hand misses it all the same), and typed text that stands out.
  */
 export function ownChecks(minTarget: number): { rule: string; help: string; targets: string[] }[] {
   const shown = (el: Element) =>
@@ -78,6 +78,40 @@ export function ownChecks(minTarget: number): { rule: string; help: string; targ
       rule: 'target-size-min',
       help: `Touch targets are at least ${minTarget}x${minTarget} px`,
       targets: small.map(describe),
+    });
+  // axe judges the contrast of text in the page, not of what a buyer types into a field.
+  const parse = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+  const luminance = ([r, g, b]: number[]) => {
+    const [lr, lg, lb] = [r!, g!, b!].map((c) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * lr! + 0.7152 * lg! + 0.0722 * lb!;
+  };
+  const backdrop = (el: Element): number[] | null => {
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (style.backgroundImage !== 'none') return null;
+      const rgba = parse(style.backgroundColor);
+      if (rgba.length === 3 || rgba[3] === 1) return rgba;
+    }
+    return [255, 255, 255];
+  };
+  const faint = scope
+    .flatMap((root) => [...root.querySelectorAll('input, textarea')])
+    .filter(shown)
+    .filter((el) => !['checkbox', 'radio', 'file', 'range'].includes((el as HTMLInputElement).type))
+    .filter((el) => {
+      const behind = backdrop(el);
+      if (!behind) return false;
+      const [a, b] = [luminance(parse(getComputedStyle(el).color)), luminance(behind)];
+      return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05) < 4.5;
+    });
+  if (faint.length > 0)
+    found.push({
+      rule: 'field-text-contrast',
+      help: 'What is typed into a field stands out from its box by 4.5:1',
+      targets: faint.map(describe),
     });
   return found;
 }
